@@ -1,0 +1,55 @@
+import { platform } from '@/platform';
+import { paths } from '@/config/api-paths';
+import { ClientSettings } from '@/config/settings';
+import { useStore } from '@/store';
+import { post } from '@/utils/httpRequest';
+import { isGetLocation } from '@/utils/location-util';
+
+interface VersionAnswer {
+  isForce?: boolean;
+}
+
+/** Registers this client, stores the security key it is given, then checks the version. */
+export async function launchHandshake(): Promise<void> {
+  const version = {
+    clientVer: ClientSettings.myVersion,
+    clientVerNum: ClientSettings.myVersionNum,
+    platform: ClientSettings.platform,
+  };
+  try {
+    const info = platform.system.info();
+    const res = await post<{ secretKey?: unknown } | null>(paths.app.config, {
+      clientName: ClientSettings.myClientId,
+      systemInfo: JSON.stringify(info),
+      runtime: JSON.stringify({ appName: '岚溪坊骑手', version: platform.system.version(), host: 'web' }),
+      ...version,
+    });
+    const key = res.data?.secretKey;
+    if (typeof key === 'string' && key) useStore().securityToken(key);
+  } catch {
+    return; // The API client has told the user; carry on with whatever key is stored.
+  }
+  let answer: VersionAnswer | null;
+  try {
+    answer = (await post<VersionAnswer | null>(paths.app.checkVer, version)).data;
+  } catch {
+    return;
+  }
+  if (answer == null) return;
+  if (answer.isForce === true) {
+    await platform.dialog.modal({
+      title: '升级提示',
+      content: '检查到新版本，需要升级才能继续使用，请打开应用商店检查更新或者下载最新版本重新安装。',
+      showCancel: false,
+      confirmText: '现在去升级',
+    });
+    platform.system.quit();
+  } else {
+    platform.dialog.toast({ title: '检查到新版本，请更新', icon: 'none' });
+  }
+}
+
+/** Every time the app comes to the foreground, the first time included. */
+export function foregroundEntry(): void {
+  void isGetLocation();
+}

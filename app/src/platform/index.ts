@@ -1,0 +1,14 @@
+import type { Platform } from './ports';
+
+export type * from './ports';
+
+/**
+ * The device as every layer above sees it. `main.ts` installs the web adapter; tests install
+ * the scripted one. Nothing else touches window, storage, fetch or history.
+ */
+export const platform = {} as Platform;
+
+export function installPlatform(adapter: Platform): Platform {
+  Object.assign(platform, adapter);
+  return platform;
+}

@@ -1,0 +1,284 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { findPage, type PageDef } from '@/config/pages';
+import type { NavPort, PageEntry, Query } from './ports';
+import { formatUrl, resolveUrl } from './route-url';
+
+export type PageHookName = 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'tabTap';
+
+export interface StackEntry extends PageEntry {
+  readonly def: PageDef;
+  readonly component: Component;
+  /** What the screen offers to the screen above it (see definePageApi). */
+  api: Record<string, unknown> | null;
+  hooks: { [K in PageHookName]: ((arg?: unknown) => void)[] } & { backPress: (() => boolean | void)[] };
+  mounted: boolean;
+  visible: boolean;
+  unloaded: boolean;
+  backSwipe: boolean;
+}
+
+export type StackListener = (top: StackEntry | null) => void;
+
+export interface PageStackEvents {
+  /** The system back key on an exit page (or on the only page) leaves the app. */
+  onExit?(): void;
+  /** A route that is not in the page table was asked for. */
+  onUnknownRoute?(route: string): void;
+}
+
+export type PageLoader = (route: string) => Promise<Component>;
+
+let nextId = 1;
+
+/**
+ * The open pages. Pages below the top stay mounted (hidden) and keep their state; the two tab
+ * pages stay alive while the tab bar switches between them.
+ */
+export class PageStack implements NavPort {
+  /** Bottom first. Only the bottom entry may be a tab page. */
+  readonly stack = shallowReactive<StackEntry[]>([]);
+  /** Tab pages that are alive, whether or not one of them is at the bottom of the stack. */
+  readonly tabs = shallowReactive(new Map<string, StackEntry>());
+  /** False while the app is in the background. */
+  private foreground = true;
+  /** Serialises operations: a second tap while a page's code loads waits its turn. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly listeners: StackListener[] = [];
+
+  constructor(
+    private readonly loader: PageLoader,
+    private readonly events: PageStackEvents = {},
+  ) {}
+
+  entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  top(): StackEntry | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  /** Every entry that is mounted: the stack and the alive tab pages. */
+  mountedEntries(): StackEntry[] {
+    const all = [...this.stack];
+    for (const t of this.tabs.values()) if (!all.includes(t)) all.push(t);
+    return all;
+  }
+
+  /** The api of the page directly below `entry` (the top when not given). */
+  below<T = Record<string, unknown>>(entry: StackEntry | null = this.top()): T | null {
+    if (!entry) return null;
+    const i = this.stack.indexOf(entry);
+    return i > 0 ? ((this.stack[i - 1].api as T | null) ?? null) : null;
+  }
+
+  open(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const loc = resolveUrl(url, this.top()?.route ?? null);
+      const def = this.known(loc.route);
+      if (!def) return;
+      if (def.isTabBar) return this.doSwitchTab(def);
+      const entry = await this.create(def, loc.query);
+      this.hideTop();
+      this.stack.push(entry);
+      this.notify();
+    });
+  }
+
+  replace(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const loc = resolveUrl(url, this.top()?.route ?? null);
+      const def = this.known(loc.route);
+      if (!def) return;
+      if (def.isTabBar) return this.doSwitchTab(def);
+      const entry = await this.create(def, loc.query);
+      const old = this.stack.pop();
+      if (old) this.unload(old);
+      this.stack.push(entry);
+      this.notify();
+    });
+  }
+
+  relaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const loc = resolveUrl(url, this.top()?.route ?? null);
+      const def = this.known(loc.route);
+      if (!def) return;
+      const entry = await this.create(def, loc.query);
+      while (this.stack.length) this.unload(this.stack.pop()!);
+      for (const t of [...this.tabs.values()]) this.unload(t);
+      this.tabs.clear();
+      if (def.isTabBar) this.tabs.set(def.path, entry);
+      this.stack.push(entry);
+      this.notify();
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const loc = resolveUrl(url, this.top()?.route ?? null);
+      const def = this.known(loc.route);
+      if (!def) return;
+      if (!def.isTabBar) {
+        console.warn(`switchTab to a page that is not a tab: ${def.path}`);
+        return;
+      }
+      await this.doSwitchTab(def);
+    });
+  }
+
+  back(delta = 1): void {
+    void this.enqueue(async () => {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
+      if (n <= 0) return;
+      for (let i = 0; i < n; i++) this.unload(this.stack.pop()!);
+      this.showTop();
+      this.notify();
+    });
+  }
+
+  systemBack(): void {
+    const top = this.top();
+    if (!top) return;
+    for (const hook of top.hooks.backPress) {
+      if (hook() === true) return;
+    }
+    if (top.def.isQuit || this.stack.length === 1) this.events.onExit?.();
+    else this.back(1);
+  }
+
+  /** A tap on a tab of the tab bar: switch to it, then tell its page. */
+  async tapTab(path: string): Promise<void> {
+    await this.switchTab('/' + path);
+    const entry = this.tabs.get(path);
+    if (entry) run(entry, 'tabTap');
+  }
+
+  /** App foreground / background: the top page is shown or hidden with it. */
+  setForeground(visible: boolean): void {
+    if (visible === this.foreground) return;
+    this.foreground = visible;
+    if (visible) this.showTop();
+    else this.hideTop();
+  }
+
+  /** Called by the page view once the screen is mounted and its hooks are registered. */
+  mounted(entry: StackEntry): void {
+    if (entry.mounted || entry.unloaded) return;
+    entry.mounted = true;
+    run(entry, 'load', entry.query);
+    if (entry === this.top() && this.foreground) {
+      entry.visible = true;
+      run(entry, 'show');
+    }
+    void nextTick(() => {
+      if (!entry.unloaded) run(entry, 'ready');
+    });
+  }
+
+  /** The address of a page as the address bar shows it. */
+  static urlOf(entry: PageEntry): string {
+    return formatUrl(entry.route, entry.query);
+  }
+
+  private async doSwitchTab(def: PageDef): Promise<void> {
+    while (this.stack.length > 1) this.unload(this.stack.pop()!);
+    const bottom = this.stack[0];
+    if (bottom && bottom.def.path === def.path) {
+      this.showTop();
+      this.notify();
+      return;
+    }
+    let entry = this.tabs.get(def.path);
+    if (!entry) {
+      entry = await this.create(def, {});
+      this.tabs.set(def.path, entry);
+    }
+    if (bottom) {
+      this.stack.pop();
+      if (bottom.def.isTabBar) this.hide(bottom);
+      else this.unload(bottom);
+    }
+    this.stack.push(entry);
+    if (entry.mounted) this.showTop();
+    this.notify();
+  }
+
+  private known(route: string): PageDef | undefined {
+    const def = findPage(route);
+    if (!def) {
+      console.warn(`no page ${route}`);
+      this.events.onUnknownRoute?.(route);
+    }
+    return def;
+  }
+
+  private async create(def: PageDef, query: Query): Promise<StackEntry> {
+    const component = await this.loader(def.path);
+    return {
+      id: nextId++,
+      route: def.path,
+      query: Object.freeze({ ...query }),
+      def,
+      component: markRaw(component),
+      api: null,
+      hooks: { load: [], ready: [], show: [], hide: [], unload: [], tabTap: [], backPress: [] },
+      mounted: false,
+      visible: false,
+      unloaded: false,
+      backSwipe: true,
+    };
+  }
+
+  private hideTop(): void {
+    const top = this.top();
+    if (top) this.hide(top);
+  }
+
+  private showTop(): void {
+    const top = this.top();
+    if (top && top.mounted && !top.visible && this.foreground) {
+      top.visible = true;
+      run(top, 'show');
+    }
+  }
+
+  private hide(entry: StackEntry): void {
+    if (!entry.visible) return;
+    entry.visible = false;
+    run(entry, 'hide');
+  }
+
+  private unload(entry: StackEntry): void {
+    if (entry.unloaded) return;
+    if (this.tabs.get(entry.def.path) === entry) this.tabs.delete(entry.def.path);
+    this.hide(entry);
+    if (entry.mounted) run(entry, 'unload');
+    entry.unloaded = true;
+  }
+
+  /** Called after every change of the stack or of the top page's options. */
+  subscribe(listener: StackListener): void {
+    this.listeners.push(listener);
+  }
+
+  notify(): void {
+    for (const l of this.listeners) l(this.top());
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch((e) => console.error(e));
+    return next;
+  }
+}
+
+function run(entry: StackEntry, name: PageHookName, arg?: unknown): void {
+  for (const hook of entry.hooks[name]) {
+    try {
+      hook(arg);
+    } catch (e) {
+      console.error(`page ${entry.route} ${name}:`, e);
+    }
+  }
+}

@@ -1,0 +1,220 @@
+// The device and the network as the app sees them. Screens, components and utils reach
+// the outside world only through these interfaces; `platform/index.ts` picks the adapter.
+
+export type Query = Record<string, string>;
+
+/** One open page of the stack. */
+export interface PageEntry {
+  readonly id: number;
+  /** Route path without leading slash, e.g. "pages/barter/barter". */
+  readonly route: string;
+  readonly query: Query;
+}
+
+export interface NavPort {
+  /** Push a page. `url` is absolute ("/pages/...") or relative to the top page's directory. */
+  open(url: string): Promise<void>;
+  /** Replace the top page. */
+  replace(url: string): Promise<void>;
+  /** Clear the stack, then open `url`. */
+  relaunch(url: string): Promise<void>;
+  /** Go back `delta` pages (default 1); on the first page nothing happens. */
+  back(delta?: number): void;
+  /** Show one of the tab pages, keeping both alive. */
+  switchTab(url: string): Promise<void>;
+  /** The system back key (browser back, Android back). */
+  systemBack(): void;
+  /** The open pages, bottom first. */
+  entries(): readonly PageEntry[];
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Defaults to true, as on the phone. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ConfirmOptions {
+  message: string;
+  title?: string;
+  /** Captions, first to last. The result is the index of the pressed one, or -1 when dismissed. */
+  buttons: string[];
+}
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success';
+  /** ms; 1500 when not given. */
+  duration?: number;
+  /** Block taps on the screen while the toast is shown. */
+  mask?: boolean;
+}
+
+export interface DialogPort {
+  modal(options: ModalOptions): Promise<ModalResult>;
+  confirm(options: ConfirmOptions): Promise<number>;
+  toast(options: ToastOptions): void;
+  showLoading(title: string): void;
+  hideLoading(): void;
+}
+
+/** Synchronous key-value store that keeps values across launches. */
+export interface StoragePort {
+  /** The stored text, or "" when the key is absent. */
+  get(key: string): string;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Credential store, encrypted at rest. */
+export interface SecureStoragePort {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers: Record<string, string>;
+  /** Already serialised body. */
+  body?: string;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** What a request that got no answer rejects with. */
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: Blob;
+  fileName: string;
+  /** Form field that carries the file. */
+  name: string;
+  formData: Record<string, string>;
+  headers?: Record<string, string>;
+  timeout: number;
+  /** 0..1 as the bytes go out. */
+  onProgress?: (fraction: number) => void;
+}
+
+export interface NetworkPort {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+export type PlatformName = 'android' | 'ios';
+
+export interface SystemInfo {
+  platform: PlatformName;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  pixelRatio: number;
+  model: string;
+  system: string;
+  language: string;
+}
+
+export interface AppTarget {
+  /** Android package name. */
+  android?: string;
+  /** iOS URL scheme, e.g. "iosamap://". */
+  ios?: string;
+}
+
+export interface SystemPort {
+  info(): SystemInfo;
+  /** The installed package's version name and number. */
+  version(): { name: string; code: number };
+  /** Android: ends the app. iOS: nothing. */
+  quit(): void;
+  isAppInstalled(target: AppTarget): boolean;
+  openURL(url: string): void;
+  /** Called with true when the app comes to the foreground, false when it leaves. */
+  onVisibility(listener: (visible: boolean) => void): void;
+}
+
+export interface PhonePort {
+  call(number: string): void;
+}
+
+export interface ClipboardPort {
+  set(text: string): Promise<void>;
+}
+
+export interface AddressRecord {
+  street?: string;
+  district?: string;
+  city?: string;
+  province?: string;
+  address?: string;
+  [key: string]: unknown;
+}
+
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+  speed?: number | null;
+  accuracy?: number | null;
+  address?: AddressRecord;
+}
+
+export interface IosLocationState {
+  servicesEnabled: boolean;
+  /** CLAuthorizationStatus: 0 not determined, 1 restricted, 2 denied, 3 always, 4 when in use. */
+  authorizationStatus: number;
+}
+
+export interface LocationPort {
+  /** Android: whether the GPS provider is enabled. */
+  androidGpsEnabled(): Promise<boolean>;
+  /** Android: the location-source settings screen. */
+  openAndroidLocationSettings(): void;
+  iosState(): Promise<IosLocationState>;
+  /** iOS: "app-settings:". */
+  openIosAppSettings(): void;
+  /** One fix in GCJ-02 with the reverse-geocoded address. */
+  getFix(): Promise<PositionFix>;
+}
+
+export interface PickedImage {
+  file: Blob;
+  name: string;
+  /** Local address to show before the upload is done. */
+  previewUrl: string;
+}
+
+export interface MediaPort {
+  pickImages(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<PickedImage[]>;
+  previewImages(urls: string[], current: number): void;
+}
+
+export interface Platform {
+  nav: NavPort;
+  dialog: DialogPort;
+  storage: StoragePort;
+  secure: SecureStoragePort;
+  net: NetworkPort;
+  system: SystemPort;
+  phone: PhonePort;
+  clipboard: ClipboardPort;
+  location: LocationPort;
+  media: MediaPort;
+}

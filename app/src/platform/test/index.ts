@@ -1,0 +1,242 @@
+import type {
+  ConfirmOptions,
+  HttpRequest,
+  HttpResponse,
+  IosLocationState,
+  ModalOptions,
+  ModalResult,
+  NavPort,
+  PageEntry,
+  PickedImage,
+  Platform,
+  PlatformName,
+  PositionFix,
+  Query,
+  ToastOptions,
+  UploadRequest,
+} from '../ports';
+import { installPlatform } from '../index';
+import { resolveUrl } from '../route-url';
+
+// A scripted device for unit and component tests: it records what the app asks of it and
+// answers as the test says.
+
+export type NavCall = { op: 'open' | 'replace' | 'relaunch' | 'switchTab'; url: string } | { op: 'back'; delta: number };
+
+export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export interface TestPlatformOptions {
+  platform?: PlatformName;
+  statusBarHeight?: number;
+  windowWidth?: number;
+  installedApps?: string[];
+  storage?: Record<string, string>;
+}
+
+export interface TestPlatform {
+  platform: Platform;
+  modals: ModalOptions[];
+  confirms: ConfirmOptions[];
+  toasts: ToastOptions[];
+  /** "show:text" / "hide" in order. */
+  loading: string[];
+  loadingShown(): boolean;
+  nav: NavCall[];
+  /** Routes of the simulated stack, bottom first. */
+  stack: PageEntry[];
+  requests: HttpRequest[];
+  uploads: UploadRequest[];
+  storage: Map<string, string>;
+  secure: Map<string, string>;
+  quits: number;
+  openedUrls: string[];
+  calls: string[];
+  clipboard: string[];
+  systemBacks: number;
+  /** Answers for the next modals (default: confirm). */
+  modalAnswers: ModalResult[];
+  /** Answers for the next confirm dialogs (button index; default 0). */
+  confirmAnswers: number[];
+  respond: Responder;
+  uploadRespond: (req: UploadRequest) => HttpResponse | Promise<HttpResponse>;
+  location: {
+    gpsEnabled: boolean;
+    /** What the settings screen changes GPS to (the user turns it on there, or not). */
+    gpsAfterSettings: boolean;
+    ios: IosLocationState;
+    fix: PositionFix | Error;
+    settingsOpened: number;
+  };
+  pickedImages: PickedImage[];
+  previews: { urls: string[]; current: number }[];
+  visibility: ((visible: boolean) => void)[];
+}
+
+export function json(body: unknown, status = 200, statusText = 'OK'): HttpResponse {
+  return { status, statusText, body: JSON.stringify(body) };
+}
+
+export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
+  const t: TestPlatform = {
+    platform: {} as Platform,
+    modals: [],
+    confirms: [],
+    toasts: [],
+    loading: [],
+    loadingShown() {
+      const last = t.loading[t.loading.length - 1];
+      return !!last && last.startsWith('show:');
+    },
+    nav: [],
+    stack: [{ id: 1, route: 'pages/start/start', query: {} }],
+    requests: [],
+    uploads: [],
+    storage: new Map(Object.entries(o.storage ?? {})),
+    secure: new Map(),
+    quits: 0,
+    openedUrls: [],
+    calls: [],
+    clipboard: [],
+    systemBacks: 0,
+    modalAnswers: [],
+    confirmAnswers: [],
+    respond: () => json({ status: 1000, msg: '', data: null }),
+    uploadRespond: () => json({ status: 1000, data: [{ qiniuName: 'https://pic.example/a.jpg' }] }),
+    location: {
+      gpsEnabled: true,
+      gpsAfterSettings: false,
+      ios: { servicesEnabled: true, authorizationStatus: 4 },
+      fix: { latitude: 31.2304, longitude: 121.4737, speed: null, accuracy: 30, address: { street: '南京东路' } },
+      settingsOpened: 0,
+    },
+    pickedImages: [],
+    previews: [],
+    visibility: [],
+  };
+  let nextId = 2;
+  const top = () => t.stack[t.stack.length - 1];
+  const push = (url: string, how: 'open' | 'replace' | 'relaunch' | 'switchTab') => {
+    const loc = resolveUrl(url, top()?.route ?? null);
+    const entry = { id: nextId++, route: loc.route, query: loc.query as Query };
+    if (how === 'replace') t.stack.pop();
+    if (how === 'relaunch' || how === 'switchTab') t.stack.length = 0;
+    t.stack.push(entry);
+  };
+  const nav: NavPort = {
+    async open(url) {
+      t.nav.push({ op: 'open', url });
+      push(url, 'open');
+    },
+    async replace(url) {
+      t.nav.push({ op: 'replace', url });
+      push(url, 'replace');
+    },
+    async relaunch(url) {
+      t.nav.push({ op: 'relaunch', url });
+      push(url, 'relaunch');
+    },
+    async switchTab(url) {
+      t.nav.push({ op: 'switchTab', url });
+      push(url, 'switchTab');
+    },
+    back(delta = 1) {
+      t.nav.push({ op: 'back', delta });
+      const n = Math.min(delta, t.stack.length - 1);
+      if (n > 0) t.stack.length -= n;
+    },
+    systemBack() {
+      t.systemBacks++;
+    },
+    entries: () => t.stack,
+  };
+  t.platform = {
+    nav,
+    dialog: {
+      async modal(options) {
+        t.modals.push(options);
+        return t.modalAnswers.shift() ?? { confirm: true, cancel: false };
+      },
+      async confirm(options) {
+        t.confirms.push(options);
+        return t.confirmAnswers.shift() ?? 0;
+      },
+      toast(options) {
+        t.toasts.push(options);
+      },
+      showLoading(title) {
+        t.loading.push('show:' + title);
+      },
+      hideLoading() {
+        t.loading.push('hide');
+      },
+    },
+    storage: {
+      get: (key) => t.storage.get(key) ?? '',
+      set: (key, value) => void t.storage.set(key, value),
+      remove: (key) => void t.storage.delete(key),
+    },
+    secure: {
+      get: async (key) => t.secure.get(key) ?? null,
+      set: async (key, value) => void t.secure.set(key, value),
+      remove: async (key) => void t.secure.delete(key),
+    },
+    net: {
+      async request(req) {
+        t.requests.push(req);
+        return t.respond(req);
+      },
+      async upload(req) {
+        t.uploads.push(req);
+        return t.uploadRespond(req);
+      },
+    },
+    system: {
+      info: () => ({
+        platform: o.platform ?? 'android',
+        windowWidth: o.windowWidth ?? 375,
+        windowHeight: 667,
+        statusBarHeight: o.statusBarHeight ?? 20,
+        pixelRatio: 2,
+        model: 'test',
+        system: o.platform ?? 'android',
+        language: 'zh-CN',
+      }),
+      version: () => ({ name: '1.0.32', code: 1032 }),
+      quit: () => {
+        if ((o.platform ?? 'android') === 'android') t.quits++;
+      },
+      isAppInstalled: (target) => {
+        const id = (o.platform ?? 'android') === 'ios' ? target.ios : target.android;
+        return !!id && (o.installedApps ?? []).includes(id);
+      },
+      openURL: (url) => void t.openedUrls.push(url),
+      onVisibility: (listener) => void t.visibility.push(listener),
+    },
+    phone: { call: (number) => void t.calls.push(number) },
+    clipboard: { set: async (text) => void t.clipboard.push(text) },
+    location: {
+      androidGpsEnabled: async () => t.location.gpsEnabled,
+      openAndroidLocationSettings: () => {
+        t.location.settingsOpened++;
+        t.location.gpsEnabled = t.location.gpsAfterSettings;
+      },
+      iosState: async () => t.location.ios,
+      openIosAppSettings: () => void t.location.settingsOpened++,
+      getFix: async () => {
+        if (t.location.fix instanceof Error) throw t.location.fix;
+        return t.location.fix;
+      },
+    },
+    media: {
+      pickImages: async ({ count }) => t.pickedImages.splice(0, count),
+      previewImages: (urls, current) => void t.previews.push({ urls, current }),
+    },
+  };
+  installPlatform(t.platform);
+  return t;
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,62 @@
+import type { AppTarget, PlatformName, SystemInfo, SystemPort } from '../ports';
+
+export interface WebSystemOptions {
+  /** "android" / "ios" from the settings; anything else: from the user agent. */
+  platform: string;
+  installedApps: string[];
+  version: { name: string; code: number };
+  /** What quitting shows in a browser, where a page cannot end itself. */
+  onQuit: () => void;
+}
+
+export function detectPlatform(setting: string, userAgent: string, maxTouchPoints: number): PlatformName {
+  if (setting === 'android' || setting === 'ios') return setting;
+  if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  // iPadOS reports itself as a Mac with a touch screen.
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  return 'android';
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
+  document.body.appendChild(probe);
+  const h = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Math.round(h);
+}
+
+export function webSystem(o: WebSystemOptions): SystemPort {
+  const platform = detectPlatform(o.platform, navigator.userAgent, navigator.maxTouchPoints ?? 0);
+  let statusBar: number | null = null;
+  return {
+    info(): SystemInfo {
+      statusBar ??= safeAreaTop();
+      return {
+        platform,
+        windowWidth: window.innerWidth,
+        windowHeight: window.innerHeight,
+        statusBarHeight: statusBar,
+        pixelRatio: window.devicePixelRatio || 1,
+        model: navigator.userAgent,
+        system: platform,
+        language: navigator.language,
+      };
+    },
+    version: () => o.version,
+    quit() {
+      if (platform === 'android') o.onQuit();
+    },
+    isAppInstalled(target: AppTarget) {
+      const id = platform === 'ios' ? target.ios : target.android;
+      return !!id && o.installedApps.includes(id);
+    },
+    openURL(url: string) {
+      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+      else window.location.href = url;
+    },
+    onVisibility(listener) {
+      document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
+    },
+  };
+}

@@ -1,0 +1,204 @@
+import { platform } from '@/platform';
+import type { HttpRequest, HttpResponse, TransportError } from '@/platform';
+import { apiUrl, paths } from '@/config/api-paths';
+import { ClientSettings, NETWORK_TIMEOUT } from '@/config/settings';
+import { useStore } from '@/store';
+import { TokenStore } from '@/store/token-store';
+import { sha256Hex } from './digest';
+
+/** The JSON body of every API answer. */
+export interface ApiEnvelope<T = unknown> {
+  /** 1000 success, 2000 sign-in expired or missing, anything else refused. */
+  status: number;
+  msg: string;
+  data: T;
+}
+
+/** What a call rejects with when the server answered: the HTTP status and the parsed body. */
+export interface AnswerFailure {
+  statusCode: number;
+  data: unknown;
+}
+
+export type RequestFailure = AnswerFailure | TransportError;
+
+export const LOGIN_PAGE = '/pages/user/security/login';
+
+let lastTimestamp = 0;
+
+/**
+ * Milliseconds since the epoch, strictly increasing: two requests started in the same
+ * millisecond (the launch handshake and the start page's request) must not share a nonce,
+ * or the server refuses the second one as a replay.
+ */
+export function nextTimestamp(now = Date.now()): number {
+  lastTimestamp = now > lastTimestamp ? now : lastTimestamp + 1;
+  return lastTimestamp;
+}
+
+export function makeNonce(clientId: string, timestamp: number, securityKey: string): Promise<string> {
+  return sha256Hex(clientId + String(timestamp) + securityKey);
+}
+
+export async function buildHeaders(own: Record<string, string>): Promise<Record<string, string>> {
+  const timestamp = nextTimestamp();
+  const key = TokenStore.getToken(ClientSettings.myTokenKey);
+  const headers: Record<string, string> = {
+    'Allow-Control-Allow-Origin': '*',
+    'Zel-Client-Id': ClientSettings.myClientId,
+    timestamp: String(timestamp),
+    nonce: await makeNonce(ClientSettings.myClientId, timestamp, key),
+    apiVer: '1.0',
+    ...own,
+  };
+  const token = TokenStore.getToken(ClientSettings.bToken);
+  if (token) headers.Authorization = 'Bearer ' + token;
+  return headers;
+}
+
+export function queryString(params?: Record<string, string | number> | null): string {
+  if (!params) return '';
+  const pairs = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return pairs.length ? '?' + pairs.join('&') : '';
+}
+
+function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function isEnvelope(value: unknown): value is ApiEnvelope {
+  return typeof value === 'object' && value !== null && typeof (value as ApiEnvelope).status === 'number';
+}
+
+function modal(title: string, content: string) {
+  return platform.dialog.modal({ title, content, showCancel: false });
+}
+
+/** Tells the user what went wrong and does what the answer asks; the caller only sees failure. */
+async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
+  const parsed = parseJson(res.body);
+  const body = parsed.ok ? parsed.value : res.body;
+  const failure: AnswerFailure = { statusCode: res.status, data: body };
+  const fail = (): never => {
+    throw failure;
+  };
+  switch (res.status) {
+    case 500:
+      platform.dialog.hideLoading();
+      void modal('服务器错误', res.statusText).then(() => platform.system.quit());
+      return fail();
+    case 404:
+      platform.dialog.hideLoading();
+      void modal('请求路径不存在', res.statusText).then(() => platform.nav.back());
+      return fail();
+    case 403:
+      platform.dialog.hideLoading();
+      void modal('服务器正在维护', res.statusText).then(() => platform.system.quit());
+      return fail();
+    case 401:
+      platform.dialog.hideLoading();
+      useStore().logout();
+      void modal('登录提示', '需要登录才能继续使用,现在去登录?').then((r) => {
+        if (r.confirm) void platform.nav.relaunch(LOGIN_PAGE);
+      });
+      return fail();
+    case 400:
+      platform.dialog.hideLoading();
+      void modal('错误请求', res.statusText).then(() => platform.nav.back());
+      return fail();
+    case 200:
+      break;
+    default:
+      // A proxy's 502/504 and the like: end the caller's wait and say so.
+      platform.dialog.hideLoading();
+      void modal('网络异常', `服务器暂时无法访问 (${res.status} ${res.statusText})`.trim());
+      return fail();
+  }
+  if (!isEnvelope(body)) {
+    platform.dialog.hideLoading();
+    platform.dialog.toast({ title: '服务器返回的数据无法识别', icon: 'none', duration: 3000 });
+    return fail();
+  }
+  if (body.status === 2000) {
+    platform.dialog.hideLoading();
+    useStore().logout();
+    void modal('提示', '登录超时,请重新登录').then(() => platform.nav.relaunch(LOGIN_PAGE));
+    return fail();
+  }
+  if (body.status !== 1000) {
+    platform.dialog.hideLoading();
+    platform.dialog.toast({ title: body.msg == null ? '' : String(body.msg), icon: 'none', duration: 3000 });
+    return fail();
+  }
+  return body;
+}
+
+async function send(method: HttpRequest['method'], url: string, body?: string): Promise<ApiEnvelope> {
+  const own: Record<string, string> = method === 'POST' || method === 'PUT' ? { 'content-type': 'application/json' } : {};
+  const request: HttpRequest = { url, method, headers: await buildHeaders(own), body, timeout: NETWORK_TIMEOUT };
+  let res: HttpResponse;
+  try {
+    res = await platform.net.request(request);
+  } catch (e) {
+    const error: TransportError = { errMsg: (e as TransportError)?.errMsg ?? String(e) };
+    platform.dialog.hideLoading();
+    void modal('请求中断,请重试', error.errMsg).then(() => platform.nav.back());
+    throw error;
+  }
+  return handleAnswer(res);
+}
+
+/** GET base + path; each parameter becomes a query parameter. */
+export function get<T = unknown>(path: string, params?: Record<string, string | number> | null): Promise<ApiEnvelope<T>> {
+  return send('GET', apiUrl(path) + queryString(params)) as Promise<ApiEnvelope<T>>;
+}
+
+/** POST base + path with the record as JSON; no record, no body. */
+export function post<T = unknown>(path: string, data?: object | null): Promise<ApiEnvelope<T>> {
+  return send('POST', apiUrl(path), data == null ? undefined : JSON.stringify(data)) as Promise<ApiEnvelope<T>>;
+}
+
+export function put<T = unknown>(path: string, id: string | number, data: object): Promise<ApiEnvelope<T>> {
+  return send('PUT', apiUrl(path) + '?id=' + encodeURIComponent(String(id)), JSON.stringify(data)) as Promise<ApiEnvelope<T>>;
+}
+
+export function del<T = unknown>(path: string, params?: Record<string, string | number> | null): Promise<ApiEnvelope<T>> {
+  return send('DELETE', apiUrl(path) + queryString(params)) as Promise<ApiEnvelope<T>>;
+}
+
+/**
+ * Uploads one file to the picture storage and resolves with its stored name (`qiniuName`).
+ * A failure shows nothing: the screen decides. The bearer token goes along so that only a
+ * signed-in collector can store files.
+ */
+export async function uploadFile(
+  file: Blob,
+  fileName: string,
+  onProgress?: (fraction: number) => void,
+): Promise<string> {
+  const token = TokenStore.getToken(ClientSettings.bToken);
+  const res = await platform.net.upload({
+    url: apiUrl(paths.upload),
+    file,
+    fileName,
+    name: 'file',
+    formData: { user: 'test' },
+    headers: token ? { Authorization: 'Bearer ' + token } : {},
+    timeout: NETWORK_TIMEOUT,
+    onProgress,
+  });
+  if (res.status !== 200) throw { statusCode: res.status, data: res.body } satisfies AnswerFailure;
+  const parsed = parseJson(res.body.replace(/\uFEFF/g, ''));
+  const envelope = parsed.ok ? parsed.value : null;
+  const first = isEnvelope(envelope) && envelope.status === 1000 && Array.isArray(envelope.data) ? envelope.data[0] : null;
+  const name = first && typeof first === 'object' ? (first as { qiniuName?: unknown }).qiniuName : null;
+  if (typeof name !== 'string' || !name) throw { statusCode: res.status, data: envelope } satisfies AnswerFailure;
+  return name;
+}
+
+export const httpRequest = { get, post, put, del, uploadFile };
+export default httpRequest;
