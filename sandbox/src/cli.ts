@@ -1,0 +1,81 @@
+export {};
+
+// Operator commands against a running sandbox:
+//   tsx sandbox/src/cli.ts <command> [args]
+// SANDBOX_URL (default http://127.0.0.1:8080) and SANDBOX_OPERATOR_KEY (default lxf-operator-dev).
+
+const base = (process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
+const key = process.env.SANDBOX_OPERATOR_KEY ?? 'lxf-operator-dev';
+
+const USAGE = `commands:
+  reset                                     demo data back to the start, faults and version cleared
+  fault <path> http <status> [times]        e.g. fault api/Receiver/Info http 500
+  fault <path> delay <ms> [times]
+  fault <path> drop [times]
+  fault <path> envelope <status> [msg] [times]
+  fault <path> notjson [times]
+  faults                                    list the faults in force
+  clear-faults
+  version <versionNum> [force] [name]       publish a newer version, e.g. version 1033 force 1.0.33
+  clear-version
+  contract <account> <contractState>
+  expire <account>                          expire the collector's sign-ins
+  order <latitude> <longitude>              place a new customer order there
+  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
+
+async function call(method: string, path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${base}/__operator${path}`, {
+    method,
+    headers: { 'x-operator-key': key, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+    body: body !== undefined ? JSON.stringify(body) : undefined,
+  });
+  const text = await res.text();
+  console.log(res.status, text);
+  if (!res.ok) process.exitCode = 1;
+}
+
+const optTimes = (v: string | undefined) => (v === undefined ? {} : { times: Number(v) });
+
+const [cmd, ...a] = process.argv.slice(2);
+switch (cmd) {
+  case 'reset':
+    await call('POST', '/reset');
+    break;
+  case 'fault': {
+    const [path, kind, ...rest] = a;
+    const body: Record<string, unknown> = { path, kind };
+    if (kind === 'http') Object.assign(body, { status: Number(rest[0]) }, optTimes(rest[1]));
+    else if (kind === 'delay') Object.assign(body, { ms: Number(rest[0]) }, optTimes(rest[1]));
+    else if (kind === 'envelope') Object.assign(body, { status: Number(rest[0]), msg: rest[1] ?? '' }, optTimes(rest[2]));
+    else Object.assign(body, optTimes(rest[0]));
+    await call('POST', '/faults', body);
+    break;
+  }
+  case 'faults':
+    await call('GET', '/faults');
+    break;
+  case 'clear-faults':
+    await call('DELETE', '/faults');
+    break;
+  case 'version':
+    await call('POST', '/version', { versionNum: Number(a[0]), isForce: a[1] === 'force', version: a[2] });
+    break;
+  case 'clear-version':
+    await call('DELETE', '/version');
+    break;
+  case 'contract':
+    await call('POST', '/contract', { account: a[0], contractState: Number(a[1]) });
+    break;
+  case 'expire':
+    await call('POST', '/sessions/expire', { account: a[0] });
+    break;
+  case 'order':
+    await call('POST', '/orders', { latitude: Number(a[0]), longitude: Number(a[1]) });
+    break;
+  case 'wallet':
+    await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });
+    break;
+  default:
+    console.log(USAGE);
+    process.exitCode = cmd ? 1 : 0;
+}

@@ -1,0 +1,56 @@
+import type { Store } from './db';
+import type { FaultBoard } from './faults';
+
+export interface Settings {
+  clientIds: ReadonlySet<string>;
+  operatorKey: string;
+  /** How far a request's "timestamp" may be from the server clock. */
+  timestampWindowMs: number;
+  /** How long a security key handed out by app.config is accepted. */
+  keyTtlMs: number;
+  /** How long a sign-in lasts. */
+  tokenTtlMs: number;
+  uploadLimitBytes: number;
+  /** Origin put in front of picture addresses; taken from the request when not set. */
+  publicUrl?: string;
+  filesDir: string;
+}
+
+export interface Ctx {
+  store: Store;
+  now: () => number;
+  settings: Settings;
+  faults: FaultBoard;
+}
+
+export interface UserRow {
+  id: number;
+  account: string;
+  name: string;
+  mobile: string;
+  contract_state: number;
+  open_id: string;
+  station_id: number | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+export interface SessionRow {
+  token_hash: string;
+  user_id: number;
+  key_id: number | null;
+  expires_at: number;
+  revoked_at: number | null;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sb: Ctx;
+  }
+  interface FastifyRequest {
+    /** The security key that signed this request (null: none, before the first handshake). */
+    signKeyId: number | null;
+    user: UserRow;
+    session: SessionRow;
+  }
+}

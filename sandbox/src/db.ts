@@ -1,0 +1,230 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+// Amounts are kept as whole cents so sums and comparisons are exact; routes turn them into
+// yuan on the way out.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL UNIQUE,
+  password TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  contract_state INTEGER NOT NULL DEFAULT 0,
+  open_id TEXT NOT NULL DEFAULT '',
+  station_id INTEGER,
+  latitude REAL,
+  longitude REAL,
+  location_time INTEGER
+);
+CREATE TABLE IF NOT EXISTS security_keys (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  secret TEXT NOT NULL,
+  client_name TEXT NOT NULL,
+  platform TEXT NOT NULL DEFAULT '',
+  client_ver TEXT NOT NULL DEFAULT '',
+  client_ver_num INTEGER,
+  system_info TEXT NOT NULL DEFAULT '',
+  runtime TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS security_keys_expiry ON security_keys (expires_at);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  key_id INTEGER,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS nonces (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS nonces_expiry ON nonces (expires_at);
+CREATE TABLE IF NOT EXISTS stations (
+  id INTEGER PRIMARY KEY,
+  storage_name TEXT NOT NULL,
+  type INTEGER NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  address TEXT NOT NULL,
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS wallets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (user_id, type)
+);
+CREATE TABLE IF NOT EXISTS wallet_ledger (
+  id INTEGER PRIMARY KEY,
+  wallet_id INTEGER NOT NULL,
+  change_cents INTEGER NOT NULL,
+  balance_cents INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  order_id INTEGER,
+  create_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS advances (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  apply_cents INTEGER NOT NULL,
+  repaid_cents INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  status INTEGER NOT NULL,
+  order_type INTEGER NOT NULL,
+  targets TEXT NOT NULL DEFAULT '[]',
+  receiver_id INTEGER,
+  create_time INTEGER NOT NULL,
+  receive_time INTEGER,
+  booking INTEGER,
+  booking_remark TEXT,
+  finish_time INTEGER,
+  contact TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  nick_name TEXT NOT NULL DEFAULT '',
+  region TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL,
+  longitude REAL NOT NULL,
+  goods_name TEXT NOT NULL DEFAULT '',
+  goods_desc TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  recovery_cents INTEGER NOT NULL DEFAULT 0,
+  pay_cents INTEGER NOT NULL DEFAULT 0,
+  profit_cents INTEGER NOT NULL DEFAULT 0,
+  pay_method INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS orders_status ON orders (status, create_time);
+CREATE INDEX IF NOT EXISTS orders_receiver ON orders (receiver_id, status);
+CREATE TABLE IF NOT EXISTS order_details (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL,
+  line_no INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  brand TEXT NOT NULL DEFAULT '',
+  category_id INTEGER NOT NULL,
+  category_name TEXT NOT NULL,
+  quantity REAL NOT NULL,
+  unit_price_cents INTEGER NOT NULL,
+  method INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_materials (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL,
+  line_no INTEGER NOT NULL,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS goods (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  brand TEXT NOT NULL DEFAULT '',
+  logo TEXT NOT NULL DEFAULT '',
+  unit_price_cents INTEGER NOT NULL,
+  method INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS goods_category ON goods (category_id, sort);
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+`;
+
+/** Tables that hold the demo world; a reset empties them and seeds them again. */
+export const DEMO_TABLES = [
+  'users',
+  'stations',
+  'wallets',
+  'wallet_ledger',
+  'advances',
+  'orders',
+  'order_details',
+  'order_materials',
+  'categories',
+  'goods',
+] as const;
+
+type Params = unknown[];
+
+/** The SQLite file with a cache of prepared statements; every query goes through `stmt`. */
+export class Store {
+  readonly db: Database.Database;
+  private readonly cache = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.exec(SCHEMA);
+  }
+
+  stmt(sql: string): Database.Statement {
+    let s = this.cache.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.cache.set(sql, s);
+    }
+    return s;
+  }
+
+  get<T>(sql: string, ...params: Params): T | undefined {
+    return this.stmt(sql).get(...params) as T | undefined;
+  }
+
+  all<T>(sql: string, ...params: Params): T[] {
+    return this.stmt(sql).all(...params) as T[];
+  }
+
+  run(sql: string, ...params: Params): Database.RunResult {
+    return this.stmt(sql).run(...params);
+  }
+
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  getMeta(key: string): string | undefined {
+    return this.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', key)?.value;
+  }
+
+  setMeta(key: string, value: string | null): void {
+    if (value === null) this.run('DELETE FROM meta WHERE key = ?', key);
+    else this.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', key, value);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}
+
+export function openStore(dataDir: string): Store {
+  mkdirSync(dataDir, { recursive: true });
+  return new Store(path.join(dataDir, 'sandbox.sqlite'));
+}

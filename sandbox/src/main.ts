@@ -1,0 +1,32 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildSandbox } from './app';
+import { DEMO_COLLECTORS, DEMO_PASSWORD, contractStateName } from './demo';
+
+// Settings come from the environment; the defaults suit a developer's machine.
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const env = process.env;
+const port = Number(env.PORT ?? 8080);
+const host = env.HOST ?? '127.0.0.1';
+
+const app = await buildSandbox({
+  dataDir: env.SANDBOX_DATA_DIR ?? path.join(repo, 'data'),
+  staticDir: env.SANDBOX_STATIC_DIR ?? path.join(repo, 'dist'),
+  operatorKey: env.SANDBOX_OPERATOR_KEY ?? 'lxf-operator-dev',
+  clientIds: (env.SANDBOX_CLIENT_IDS ?? 'LXF-RIDER-APP01').split(',').map((s) => s.trim()).filter(Boolean),
+  publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
+  logger: env.SANDBOX_LOG_LEVEL ? { level: env.SANDBOX_LOG_LEVEL } : undefined,
+});
+
+const address = await app.listen({ port, host });
+console.log(`岚溪坊 sandbox platform listening on ${address}`);
+console.log(`demo collectors (password ${DEMO_PASSWORD}):`);
+for (const c of DEMO_COLLECTORS) {
+  console.log(`  ${c.account}  ${DEMO_PASSWORD}  contractState ${c.contractState} (${contractStateName(c.contractState)})${c.name ? '  ' + c.name : ''}`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

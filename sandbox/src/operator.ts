@@ -1,0 +1,79 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { parseFault } from './faults';
+import { sameText } from './secrets';
+import { reset } from './seed';
+import { fields, num, text } from './routes/util';
+
+// The operator's interface: what the platform's other people do, and fault injection for
+// tests. Every request needs the operator key in "x-operator-key".
+
+export default async function operatorRoutes(app: FastifyInstance) {
+  const ctx = app.sb;
+
+  app.addHook('onRequest', async (req, reply) => {
+    const key = req.headers['x-operator-key'];
+    if (typeof key !== 'string' || !sameText(key, ctx.settings.operatorKey)) {
+      return reply.code(403).send({ error: 'operator key required' });
+    }
+  });
+
+  const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
+
+  app.post('/reset', async () => {
+    reset(ctx.store, ctx.now());
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/version', async (req, reply) => {
+    const b = fields(req.body);
+    const versionNum = num(b.versionNum);
+    if (versionNum === undefined || !Number.isInteger(versionNum)) return badRequest(reply, 'versionNum must be a whole number');
+    const v = {
+      version: text(b.version) || String(versionNum),
+      versionNum,
+      isForce: b.isForce === true,
+      downloadUrl: text(b.downloadUrl),
+    };
+    ctx.store.setMeta('newestVersion', JSON.stringify(v));
+    return v;
+  });
+
+  app.delete('/version', async () => {
+    ctx.store.setMeta('newestVersion', null);
+    return { ok: true };
+  });
+
+  app.get('/faults', async () => ctx.faults.list());
+
+  app.post('/faults', async (req, reply) => {
+    const parsed = parseFault(req.body);
+    if (typeof parsed === 'string') return badRequest(reply, parsed);
+    ctx.faults.set(parsed.path, parsed.fault, parsed.times);
+    return { ok: true };
+  });
+
+  app.delete('/faults', async () => {
+    ctx.faults.clear();
+    return { ok: true };
+  });
+
+  // Makes every sign-in of a collector expire now (the client then sees "登录超时").
+  app.post('/sessions/expire', async (req, reply) => {
+    const account = text(fields(req.body).account);
+    const user = ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    const n = ctx.store.run('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?', ctx.now(), user.id, ctx.now()).changes;
+    return { expired: n };
+  });
+
+  // Sets a collector's contract state (approving an application, ending a contract).
+  app.post('/contract', async (req, reply) => {
+    const b = fields(req.body);
+    const state = num(b.contractState);
+    if (state === undefined || ![0, 1000, 2000, 3000, 4000, 5000, 9999].includes(state)) return badRequest(reply, 'contractState must be 0, 1000, 2000, 3000, 4000, 5000 or 9999');
+    const n = ctx.store.run('UPDATE users SET contract_state = ? WHERE account = ?', state, text(b.account)).changes;
+    if (n === 0) return reply.code(404).send({ error: 'no such account' });
+    return { ok: true };
+  });
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { endSession, requireUser, startSession } from '../auth';
+import { ok, refuse } from '../envelope';
+import { verifyPassword } from '../secrets';
+import { body, text } from './util';
+
+const MD5_HEX = /^[0-9a-f]{32}$/;
+// Verified when the account is unknown, so a wrong account costs as long as a wrong password.
+const NO_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+
+export default async function securityRoutes(app: FastifyInstance) {
+  const ctx = app.sb;
+
+  app.post('/Security/SignIn', async (req) => {
+    const b = body(req);
+    const account = text(b.account).trim();
+    const digest = text(b.password);
+    const user = ctx.store.get<{ id: number; password: string }>('SELECT id, password FROM users WHERE account = ?', account);
+    const good = await verifyPassword(MD5_HEX.test(digest) ? digest : '', user?.password ?? NO_USER_HASH);
+    if (!user || !good || !MD5_HEX.test(digest)) refuse('账号或密码错误');
+    return ok({ token: startSession(ctx, user.id, req.signKeyId) });
+  });
+
+  app.post('/Security/SignOut', { preHandler: requireUser(ctx) }, async (req) => {
+    endSession(ctx, req.session);
+    return ok(null);
+  });
+}

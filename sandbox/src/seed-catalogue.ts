@@ -1,0 +1,3 @@
+import type { Store } from './db';
+
+export function seedCatalogue(_store: Store): void {}

@@ -1,0 +1,3 @@
+import type { Store } from './db';
+
+export function seedOrders(_store: Store, _now: number): void {}

@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildSandbox, type SandboxOptions } from '../src/app';
+import { DEMO_PASSWORD } from '../src/demo';
+
+export const CLIENT_ID = 'LXF-RIDER-APP01';
+export const OPERATOR_KEY = 'test-operator-key';
+
+export const sha256 = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
+export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
+
+/** The request nonce as the client computes it. */
+export const sign = (clientId: string, key: string, ts: number | string) => sha256(clientId + String(ts) + key);
+
+export interface CallOptions {
+  body?: unknown;
+  query?: Record<string, string | number>;
+  token?: string;
+  /** Security key to sign with; defaults to the one of the last handshake. */
+  key?: string;
+  ts?: number;
+  clientId?: string;
+  nonce?: string;
+  headers?: Record<string, string>;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  dataDir: string;
+  /** The sandbox clock; tests move it. */
+  clock: { now: number };
+  key: string;
+  call(method: 'GET' | 'POST', url: string, o?: CallOptions): Promise<{ statusCode: number; json: any; body: string; headers: Record<string, unknown> }>;
+  handshake(): Promise<string>;
+  signIn(account: string, password?: string): Promise<string>;
+  operator(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<{ statusCode: number; json: any }>;
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function makeSandbox(extra: Partial<SandboxOptions> = {}, dataDir?: string): Promise<Harness> {
+  const dir = dataDir ?? mkdtempSync(path.join(tmpdir(), 'lxf-sandbox-'));
+  const clock = { now: Date.UTC(2026, 11, 15, 2, 0, 0) };
+  // The client sends strictly increasing timestamps; so do the helpers.
+  let lastTs = 0;
+  const nextTs = () => (lastTs = Math.max(lastTs + 1, clock.now));
+  const options = (): SandboxOptions => ({
+    dataDir: dir,
+    operatorKey: OPERATOR_KEY,
+    clientIds: [CLIENT_ID],
+    now: () => clock.now,
+    ...extra,
+  });
+  const h: Harness = {
+    app: await buildSandbox(options()),
+    dataDir: dir,
+    clock,
+    key: '',
+    async call(method, url, o = {}) {
+      const ts = o.ts ?? nextTs();
+      const clientId = o.clientId ?? CLIENT_ID;
+      const headers: Record<string, string> = {
+        'Allow-Control-Allow-Origin': '*',
+        'Zel-Client-Id': clientId,
+        timestamp: String(ts),
+        nonce: o.nonce ?? sign(clientId, o.key ?? h.key, ts),
+        apiVer: '1.0',
+        ...o.headers,
+      };
+      if (method === 'POST') headers['content-type'] = 'application/json';
+      if (o.token) headers.Authorization = `Bearer ${o.token}`;
+      const res = await h.app.inject({
+        method,
+        url,
+        query: o.query ? Object.fromEntries(Object.entries(o.query).map(([k, v]) => [k, String(v)])) : undefined,
+        headers,
+        payload: method === 'POST' && o.body !== undefined ? JSON.stringify(o.body) : undefined,
+      });
+      let json: any;
+      try {
+        json = JSON.parse(res.body);
+      } catch {
+        json = undefined;
+      }
+      return { statusCode: res.statusCode, json, body: res.body, headers: res.headers };
+    },
+    async handshake() {
+      const res = await h.call('POST', '/api/config', {
+        body: { clientName: CLIENT_ID, systemInfo: '{}', runtime: '{}', clientVer: '1.0.32', clientVerNum: 1032, platform: 'android' },
+      });
+      if (res.json?.status !== 1000) throw new Error(`handshake failed: ${res.body}`);
+      h.key = res.json.data.secretKey;
+      return h.key;
+    },
+    async signIn(account, password = DEMO_PASSWORD) {
+      const res = await h.call('POST', '/api/Security/SignIn', { body: { account, password: md5(password) } });
+      if (res.json?.status !== 1000) throw new Error(`sign-in failed: ${res.body}`);
+      return res.json.data.token;
+    },
+    async operator(method, url, payload) {
+      const res = await h.app.inject({
+        method,
+        url: `/__operator${url}`,
+        headers: { 'x-operator-key': OPERATOR_KEY, ...(payload !== undefined ? { 'content-type': 'application/json' } : {}) },
+        payload: payload !== undefined ? JSON.stringify(payload) : undefined,
+      });
+      return { statusCode: res.statusCode, json: res.body ? JSON.parse(res.body) : undefined };
+    },
+    async restart() {
+      await h.app.close();
+      h.app = await buildSandbox(options());
+    },
+    async close() {
+      await h.app.close();
+      if (!dataDir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return h;
+}
+
+/** A signed-in contracted collector (张师傅) on a fresh sandbox. */
+export async function signedIn(account = '13800002000', extra: Partial<SandboxOptions> = {}) {
+  const h = await makeSandbox(extra);
+  await h.handshake();
+  const token = await h.signIn(account);
+  return { h, token };
+}
