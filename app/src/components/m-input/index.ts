@@ -1,0 +1,2 @@
+export { default as MInput } from './m-input.vue';
+export * from './field';

@@ -1,0 +1,2 @@
+export { default as NavTab } from './nav-tab.vue';
+export * from './layout';

@@ -1,0 +1,1 @@
+export { default as RowItem } from './row-item.vue';
