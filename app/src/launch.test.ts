@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestApp } from '@/test/setup-app';
+import { json, type TestPlatform } from '@/platform/test';
+import { useStore } from '@/store';
+import { launchHandshake } from './launch';
+
+let t: TestPlatform;
+beforeEach(() => {
+  t = startTestApp();
+});
+
+function answers(byPath: Record<string, unknown>) {
+  t.respond = (req) => {
+    const path = req.url.replace('https://api.example/', '');
+    const a = byPath[path];
+    if (a === 'fail') return { status: 500, statusText: 'Internal Server Error', body: '' };
+    return json({ status: 1000, msg: '', data: a ?? null });
+  };
+}
+
+describe('launch handshake', () => {
+  it('registers the client, stores the key, then checks the version with the same fields', async () => {
+    answers({ 'api/config': { secretKey: 'fresh' }, 'api/config/checkver': null });
+    await launchHandshake();
+    const [config, check] = t.requests;
+    const sent = JSON.parse(config.body!);
+    expect(sent).toMatchObject({ clientName: 'LXF-RIDER-APP01', clientVer: '1.0.32', clientVerNum: 1032, platform: 'android' });
+    expect(typeof sent.systemInfo).toBe('string');
+    expect(typeof sent.runtime).toBe('string');
+    expect(JSON.parse(check.body!)).toEqual({ clientVer: '1.0.32', clientVerNum: 1032, platform: 'android' });
+    expect(t.storage.get('secret-key')).toBe('fresh');
+    expect(useStore().user.securityToken).toBe('fresh');
+    expect(t.modals).toEqual([]);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it('a forced upgrade shows its box and quits when it is closed', async () => {
+    answers({ 'api/config': { secretKey: 'k' }, 'api/config/checkver': { isForce: true } });
+    await launchHandshake();
+    expect(t.modals).toEqual([
+      {
+        title: '升级提示',
+        content: '检查到新版本，需要升级才能继续使用，请打开应用商店检查更新或者下载最新版本重新安装。',
+        showCancel: false,
+        confirmText: '现在去升级',
+      },
+    ]);
+    expect(t.quits).toBe(1);
+  });
+
+  it('a forced upgrade on iOS closes the box and stays', async () => {
+    t = startTestApp({ platform: 'ios' });
+    answers({ 'api/config': { secretKey: 'k' }, 'api/config/checkver': { isForce: true } });
+    await launchHandshake();
+    expect(t.modals).toHaveLength(1);
+    expect(t.quits).toBe(0);
+  });
+
+  it('a newer optional version only toasts', async () => {
+    answers({ 'api/config': { secretKey: 'k' }, 'api/config/checkver': { isForce: false } });
+    await launchHandshake();
+    expect(t.toasts).toEqual([{ title: '检查到新版本，请更新', icon: 'none' }]);
+    expect(t.modals).toEqual([]);
+    expect(t.quits).toBe(0);
+  });
+
+  it('a failed handshake skips the version check and keeps the stored key', async () => {
+    t.storage.set('secret-key', 'earlier');
+    answers({ 'api/config': 'fail' });
+    await launchHandshake();
+    expect(t.requests).toHaveLength(1);
+    expect(t.storage.get('secret-key')).toBe('earlier');
+  });
+});
