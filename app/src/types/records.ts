@@ -1,3 +1,5 @@
+import { toNumber, yuan } from '@/utils/amount';
+
 /** The collector's own record (`user.user`). */
 export interface UserRecord {
   name?: string;
@@ -153,8 +155,8 @@ export interface StationOrder {
 
 /** What the collector is credited for a delivery: amount − (advance + promotion fee + deposit). */
 export function creditedAmount(o: Pick<StationOrder, 'amount' | 'repaidAmount' | 'profit' | 'depositAmount'>): string {
-  const n = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
-  return (n(o.amount) - (n(o.repaidAmount) + n(o.profit) + n(o.depositAmount))).toFixed(2);
+  const n = (v: unknown) => (Number.isFinite(toNumber(v)) ? toNumber(v) : 0);
+  return yuan(n(o.amount) - (n(o.repaidAmount) + n(o.profit) + n(o.depositAmount)));
 }
 
 /** Wallet types, in the order the all-wallets answer lists them. */
