@@ -105,6 +105,27 @@ describe('launch and sign-in', () => {
   });
 });
 
+describe('the page stack in the browser', () => {
+  it('opens the linked pages, mirrors them in the address bar, and takes the back button as the system back', async () => {
+    await firstLaunchToSignIn(page);
+    await page.getByText('注册', { exact: true }).click();
+    await expectRoute(page, '/pages/user/security/reg-sms?type=reg');
+    await page.goBack();
+    await expectRoute(page, '/pages/user/security/login');
+    await page.getByText('忘记密码').click();
+    await expectRoute(page, '/pages/user/security/reg-sms?type=edit');
+    await page.goBack();
+    await page.getByText('隐私政策').click();
+    await expectRoute(page, '/pages/help/privacy');
+    await expect.poll(() => page.locator('.nav-bar__title:visible').innerText()).toBe('隐私');
+    await page.goBack();
+    await expectRoute(page, '/pages/user/security/login');
+    // Sign-in is the only page: the back key leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-app-closed]').isVisible()).toBe(true);
+  });
+});
+
 describe('what the launch and the API client do with a failing platform', () => {
   it('a forced upgrade shows its box and the app quits', async () => {
     await operator('version', { versionNum: 1040, isForce: true }, 'POST');
