@@ -10,8 +10,15 @@ import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
 import { verifySignature } from './verify';
 import appRoutes from './routes/app';
+import eWalletRoutes from './routes/ewallet';
+import feeRoutes from './routes/fee';
+import fileRoutes from './routes/files';
+import geoRoutes from './routes/geo';
+import mapRoutes from './routes/map';
+import orderRoutes from './routes/order';
 import receiverRoutes from './routes/receiver';
 import securityRoutes from './routes/security';
+import { ensureDemoPictures } from './pictures';
 import { DAY, MINUTE } from './time';
 
 export interface SandboxOptions {
@@ -60,6 +67,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     filesDir: path.join(opts.dataDir, 'files'),
   };
   mkdirSync(settings.filesDir, { recursive: true });
+  await ensureDemoPictures(settings.filesDir);
   seedIfEmpty(store, now());
 
   const logger: FastifyServerOptions['logger'] = opts.logger
@@ -116,9 +124,15 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
       await api.register(appRoutes);
       await api.register(securityRoutes);
       await api.register(receiverRoutes);
+      await api.register(orderRoutes);
+      await api.register(eWalletRoutes);
+      await api.register(feeRoutes);
+      await api.register(mapRoutes);
     },
     { prefix: '/api' },
   );
+  await app.register(fileRoutes);
+  await app.register(geoRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   if (opts.staticDir && existsSync(opts.staticDir)) {

@@ -20,7 +20,7 @@ const USAGE = `commands:
   clear-version
   contract <account> <contractState>
   expire <account>                          expire the collector's sign-ins
-  order <latitude> <longitude>              place a new customer order there
+  order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
   wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
 
 async function call(method: string, path: string, body?: unknown): Promise<void> {
@@ -70,7 +70,7 @@ switch (cmd) {
     await call('POST', '/sessions/expire', { account: a[0] });
     break;
   case 'order':
-    await call('POST', '/orders', { latitude: Number(a[0]), longitude: Number(a[1]) });
+    await call('POST', '/orders', { latitude: Number(a[0]), longitude: Number(a[1]), nearM: a[2] ? Number(a[2]) : undefined });
     break;
   case 'wallet':
     await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });

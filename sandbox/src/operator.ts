@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseFault } from './faults';
 import { sameText } from './secrets';
+import { offset, round6 } from './geo';
+import { ORDER_TYPES, placeOrder } from './orders';
 import { reset } from './seed';
+import { CITY, nearestStreet } from './streets';
+import { WALLET_TYPES } from './routes/ewallet';
 import { fields, num, text } from './routes/util';
 
 // The operator's interface: what the platform's other people do, and fault injection for
@@ -74,6 +78,46 @@ export default async function operatorRoutes(app: FastifyInstance) {
     if (state === undefined || ![0, 1000, 2000, 3000, 4000, 5000, 9999].includes(state)) return badRequest(reply, 'contractState must be 0, 1000, 2000, 3000, 4000, 5000 or 9999');
     const n = ctx.store.run('UPDATE users SET contract_state = ? WHERE account = ?', state, text(b.account)).changes;
     if (n === 0) return reply.code(404).send({ error: 'no such account' });
+    return { ok: true };
+  });
+
+  // A customer places a new order at (or, with nearM, up to that far around) a position.
+  app.post('/orders', async (req, reply) => {
+    const b = fields(req.body);
+    const lat = num(b.latitude);
+    const lng = num(b.longitude);
+    if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return badRequest(reply, 'latitude and longitude are required');
+    const nearM = num(b.nearM) ?? 0;
+    const spot = offset(lat, lng, (Math.random() - 0.5) * 2 * nearM, (Math.random() - 0.5) * 2 * nearM);
+    const street = text(b.address) ? undefined : nearestStreet(spot.latitude, spot.longitude);
+    const orderType = num(b.orderType) ?? 2000;
+    if (!(orderType in ORDER_TYPES)) return badRequest(reply, 'orderType must be 1000, 2000 or 3000');
+    const o = placeOrder(ctx, {
+      latitude: round6(spot.latitude),
+      longitude: round6(spot.longitude),
+      orderType,
+      targets: Array.isArray(b.targets) ? b.targets.map(text).filter(Boolean) : [],
+      contact: text(b.contact) || '测试客户',
+      mobile: text(b.mobile) || '13900000000',
+      region: text(b.region) || (street ? `${CITY}${street.district}` : ''),
+      address: text(b.address) || (street ? `${street.street}88号` : ''),
+      goodsName: text(b.goodsName) || '旧报纸 纸箱',
+      goodsDesc: text(b.goodsDesc),
+      remark: text(b.remark),
+    });
+    return { id: o.id, orderNo: o.order_no, latitude: o.latitude, longitude: o.longitude };
+  });
+
+  // Sets a wallet balance, e.g. an operating account too short to pay a customer.
+  app.post('/wallet', async (req, reply) => {
+    const b = fields(req.body);
+    const type = num(b.type);
+    const amount = num(b.amount);
+    if (type === undefined || !(type in WALLET_TYPES)) return badRequest(reply, 'type must be 1000, 2000 or 3000');
+    if (amount === undefined || amount < 0) return badRequest(reply, 'amount must be a number from 0');
+    const user = ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(b.account));
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    ctx.store.run('UPDATE wallets SET amount_cents = ? WHERE user_id = ? AND type = ?', Math.round(amount * 100), user.id, type);
     return { ok: true };
   });
 }

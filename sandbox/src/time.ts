@@ -47,3 +47,10 @@ export function parseLocalDateTime(text: unknown): number | null {
 export const MINUTE = 60_000;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
+
+/** The same local time `n` days later (calendar days, whatever the clock changes). */
+export function addDays(ms: number, n: number): number {
+  const d = new Date(ms);
+  d.setDate(d.getDate() + n);
+  return d.getTime();
+}

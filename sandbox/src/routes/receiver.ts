@@ -2,8 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
 import type { UserRow } from '../context';
 import { contractStateName } from '../demo';
-import { ok, refuse } from '../envelope';
-import { body, num } from './util';
+import { ok, refuse, yuan } from '../envelope';
+import { FINISHED } from '../orders';
+import { addDays, parseLocalDateTime, startOfDay } from '../time';
+import { body, num, query } from './util';
 
 export function userRecord(app: FastifyInstance, u: UserRow) {
   const station = u.station_id === null
@@ -37,5 +39,20 @@ export default async function receiverRoutes(app: FastifyInstance) {
     }
     ctx.store.run('UPDATE users SET latitude = ?, longitude = ?, location_time = ? WHERE id = ?', latitude, longitude, ctx.now(), req.user.id);
     return ok(null);
+  });
+
+  // Figures of the orders the collector finished (paid) from startTime up to, not including,
+  // endTime (dates YYYY/MM/DD); the board asks for today and tomorrow.
+  app.get('/Receiver/OrderStatistics', auth, async (req) => {
+    const q = query(req);
+    const today = startOfDay(ctx.now());
+    const from = q.startTime === undefined || q.startTime === '' ? today : parseLocalDateTime(q.startTime);
+    const to = q.endTime === undefined || q.endTime === '' ? addDays(today, 1) : parseLocalDateTime(q.endTime);
+    if (from === null || to === null) refuse('统计日期无效');
+    const row = ctx.store.get<{ n: number; cents: number | null }>(
+      'SELECT COUNT(*) AS n, SUM(pay_cents) AS cents FROM orders WHERE receiver_id = ? AND status = ? AND finish_time >= ? AND finish_time < ?',
+      req.user.id, FINISHED, from, to,
+    )!;
+    return ok({ totalAmount: yuan(row.cents ?? 0), orderCount: row.n });
   });
 }

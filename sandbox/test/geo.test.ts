@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { distanceM } from '../src/geo';
+import { makeSandbox, signedIn, type Harness } from './helpers';
+
+let h: Harness;
+afterEach(async () => h?.close());
+
+describe('map.direction', () => {
+  const direction = async (token: string, body: unknown) => (await h.call('POST', '/api/Map/GetDirection', { token, body })).json;
+
+  it('answers a connected route from origin to destination, by bicycle and by car', async () => {
+    let token: string;
+    ({ h, token } = await signedIn());
+    const body = { origins: '121.4737,31.2304', destination: '121.4833,31.2343' };
+    const bike = await direction(token, { ...body, type: 2 });
+    const car = await direction(token, { ...body, type: '1' });
+    for (const res of [bike, car]) {
+      expect(res.status).toBe(1000);
+      const path = res.data.paths[0];
+      const points = path.steps.flatMap((s: any) => s.polyline.split(';'));
+      expect(points[0]).toBe(res.data.origin);
+      expect(points.at(-1)).toBe(res.data.destination);
+      expect(path.distance).toBe(path.steps.reduce((s: number, x: any) => s + x.distance, 0));
+      // at least the straight line, not absurdly more
+      const straight = distanceM(31.2304, 121.4737, 31.2343, 121.4833);
+      expect(path.distance).toBeGreaterThanOrEqual(Math.floor(straight));
+      expect(path.distance).toBeLessThan(straight * 1.6);
+    }
+    expect(car.data.paths[0].duration).toBeLessThan(bike.data.paths[0].duration);
+  });
+
+  it.each([
+    [{ origins: 'undefined,undefined', destination: '121.48,31.23', type: 2 }, '起点或终点无效'],
+    [{ origins: '121.47,31.23', destination: '', type: 2 }, '起点或终点无效'],
+    [{ origins: '121.47,91', destination: '121.48,31.23', type: 2 }, '起点或终点无效'],
+    [{ origins: '121.47,31.23', destination: '121.48,31.23', type: 3 }, '出行方式无效'],
+  ])('refuses %j', async (body, msg) => {
+    let token: string;
+    ({ h, token } = await signedIn());
+    expect(await direction(token, body)).toMatchObject({ status: 3000, msg });
+  });
+});
+
+describe('reverse geocoding and tiles', () => {
+  it('names the nearest street near the demo position and nothing far away', async () => {
+    h = await makeSandbox();
+    const near = await h.app.inject({ url: '/geo/regeo', query: { latitude: '31.2305', longitude: '121.4738' } });
+    expect(near.json()).toMatchObject({ street: '人民大道', district: '黄浦区', city: '上海市' });
+    expect(near.json().address).toContain('人民大道');
+    const far = await h.app.inject({ url: '/geo/regeo', query: { latitude: '39.9', longitude: '116.4' } });
+    expect(far.json().street).toBe('');
+    expect((await h.app.inject({ url: '/geo/regeo', query: { latitude: 'x', longitude: '1' } })).statusCode).toBe(400);
+  });
+
+  it('draws 256 px PNG tiles and refuses tiles that do not exist', async () => {
+    h = await makeSandbox();
+    const tile = await h.app.inject('/tiles/16/54894/26791.png');
+    expect(tile.statusCode).toBe(200);
+    expect(tile.headers['content-type']).toBe('image/png');
+    const meta = await sharp(tile.rawPayload).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 256, 256]);
+    const other = await h.app.inject('/tiles/16/54895/26791.png');
+    expect(other.rawPayload.equals(tile.rawPayload)).toBe(false);
+    for (const url of ['/tiles/2/4/0.png', '/tiles/21/0/0.png', '/tiles/a/0/0.png', '/tiles/-1/0/0.png']) {
+      expect((await h.app.inject(url)).statusCode, url).toBe(404);
+    }
+  });
+});
