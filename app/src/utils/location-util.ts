@@ -6,6 +6,7 @@ import { post } from './httpRequest';
 
 const ANDROID_ASK = '请打开定位服务功能 (如果不开启定位服务，可能会导致部分功能不能使用或者部分信息不能显示)';
 const IOS_ASK = '定位权限没有开启，是否去开启？(如果不开启定位服务，可能会导致部分功能不能使用或者部分信息不能显示)';
+const NO_FIX = '获取地址失败，将导致部分功能不可用';
 
 function failed(): void {
   platform.dialog.toast({ title: '定位失败', icon: 'none' });
@@ -73,10 +74,23 @@ export async function getLocation(): Promise<AddressRecord | undefined> {
   try {
     fix = await platform.location.getFix();
   } catch (e) {
-    platform.dialog.toast({ title: '获取地址失败，将导致部分功能不可用', icon: 'none' });
+    platform.dialog.toast({ title: NO_FIX, icon: 'none' });
     throw e;
   }
   useStore().updateLocation({ latitude: fix.latitude, longitude: fix.longitude, ...(fix.address ?? {}) });
   post(paths.user.location, positionReport(fix)).catch(() => undefined);
   return fix.address;
+}
+
+/**
+ * One fix for a screen that needs the coordinates themselves (the map of an order). It is not
+ * reported to the server; without a fix the user is told and the screen goes on with null.
+ */
+export async function getPosition(): Promise<PositionFix | null> {
+  try {
+    return await platform.location.getFix();
+  } catch {
+    platform.dialog.toast({ title: NO_FIX, icon: 'none' });
+    return null;
+  }
 }
