@@ -1,0 +1,164 @@
+// The order board's decisions that need no screen: dates, labels, filters and which buttons a
+// card gets. Times are read from the device clock, in local time.
+import { OrderStatus, type OrderRecord } from '@/types/records';
+import { toNumber } from '@/utils/amount';
+
+export const TAB_TITLES = ['订单', '已接单', '历史'] as const;
+export const Tab = { New: 0, Taken: 1, History: 2 } as const;
+export type TabIndex = 0 | 1 | 2;
+
+/** The board's tab-strip entries (their counts are never shown). */
+export const TAB_STRIP = TAB_TITLES.map((title) => ({ title, count: 0 }));
+
+/** List endpoint of each tab, after `order.order`. */
+export const TAB_ENDPOINT: Record<TabIndex, string> = { 0: 'GetNewOrderList', 1: 'GetList', 2: 'GetHistory' };
+
+export const LOCATION_START = '点击定位';
+export const LOCATION_RETRY = '重新定位';
+export const TODAY_TAG = '今天';
+export const REFRESH_PAUSE_MS = 2000;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function dateText(d: Date, sep: string): string {
+  return [d.getFullYear(), pad(d.getMonth() + 1), pad(d.getDate())].join(sep);
+}
+
+/** Today as YYYY-MM-DD. */
+export function todayText(now: Date): string {
+  return dateText(now, '-');
+}
+
+/** The period of today's figures: today and tomorrow, as YYYY/MM/DD. */
+export function figureDates(now: Date): { startTime: string; endTime: string } {
+  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return { startTime: dateText(now, '/'), endTime: dateText(tomorrow, '/') };
+}
+
+/** The same calendar day `years` away; 29 February becomes 28 February in a common year. */
+export function sameDayYears(now: Date, years: number): string {
+  const y = now.getFullYear() + years;
+  const m = now.getMonth();
+  const lastDay = new Date(y, m + 1, 0).getDate();
+  return dateText(new Date(y, m, Math.min(now.getDate(), lastDay)), '-');
+}
+
+export interface DateBounds {
+  minS: string;
+  maxS: string;
+  minE: string;
+  maxE: string;
+}
+
+/** What the history pickers offer when nothing is picked: ten years back to today, today to five years on. */
+export function dateBounds(now: Date): DateBounds {
+  const today = todayText(now);
+  return { minS: sameDayYears(now, -10), maxS: today, minE: today, maxE: sameDayYears(now, 5) };
+}
+
+/** A picked date as the history filter holds it. */
+export function pickedDate(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).replace(/\//g, '-');
+}
+
+/** The history filter as the server reads it: startTime first, then endTime. */
+export function historyFilter(startTime: string, endTime: string): string {
+  return JSON.stringify({ startTime, endTime });
+}
+
+/** The location label for a street: at most 7 characters, longer ones cut and marked "..". */
+export function streetLabel(street: unknown): string {
+  if (typeof street !== 'string' || street === '') return LOCATION_START;
+  const chars = Array.from(street);
+  return chars.length > 7 ? chars.slice(0, 7).join('') + '..' : street;
+}
+
+export function isCreatedToday(createTime: unknown, now: Date): boolean {
+  return typeof createTime === 'string' && createTime.slice(0, 10) === todayText(now);
+}
+
+/** Gives every order created today the tag "今天". */
+export function markToday(list: OrderRecord[], now: Date): void {
+  for (const o of list) if (isCreatedToday(o.createTime, now)) o.tag = TODAY_TAG;
+}
+
+/** A server time "YYYY-MM-DD HH:mm:ss" (or with "T" or "/") read as local time; null when unreadable. */
+export function parseLocalTime(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text.trim());
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** Whether the booked visit time is still ahead; an unreadable booking counts as none. */
+export function bookingAhead(booking: unknown, now: Date): boolean {
+  const at = parseLocalTime(booking);
+  return !!at && at.getTime() > now.getTime();
+}
+
+export type CardAction = 'receive' | 'book' | 'call' | 'pay' | 'entry' | 'continueEntry' | 'detail';
+
+export interface CardButton {
+  text: string;
+  action: CardAction;
+}
+
+export interface CardSetup {
+  left: CardButton | null;
+  center: CardButton | null;
+  right: CardButton | null;
+  /** The centre button's icon as the card accepts it. */
+  centerImg: string;
+  isStorage: boolean;
+  /** A tap on the card opens the order in progress. */
+  opens: boolean;
+}
+
+/** The buttons of an order's card on a tab; the card itself still hides some by status. */
+export function cardSetup(tab: number, o: OrderRecord): CardSetup {
+  const none: CardSetup = { left: null, center: null, right: null, centerImg: '', isStorage: false, opens: false };
+  if (tab === Tab.New) return { ...none, center: { text: '接单', action: 'receive' } };
+  if (tab === Tab.History) return { ...none, center: { text: '详情', action: 'detail' } };
+  if (tab !== Tab.Taken) return none;
+  if (o.isStore) return { ...none, center: { text: '继续录入', action: 'continueEntry' }, isStorage: true };
+  const status = toNumber(o.status);
+  const recorded = status === OrderStatus.Recorded;
+  return {
+    left: { text: status === OrderStatus.Booked ? '更改时间' : '转为预约', action: 'book' },
+    center: recorded ? { text: '支付', action: 'pay' } : { text: '联系客户', action: 'call' },
+    right: recorded ? { text: '详情', action: 'detail' } : { text: '录入', action: 'entry' },
+    centerImg: status < OrderStatus.Recorded ? 'static/img/phone.png' : '',
+    isStorage: false,
+    opens: true,
+  };
+}
+
+/** Query text of a route, each value encoded as one component. */
+export function withQuery(route: string, query: Record<string, unknown>): string {
+  const pairs = Object.entries(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+  );
+  return pairs.length ? `${route}?${pairs.join('&')}` : route;
+}
+
+export const routes = {
+  onGoing: (o: OrderRecord) => withQuery('/pages/barter/onGoing', { id: o.id, name: o.contact }),
+  entry: (o: OrderRecord) => withQuery('/pages/barter/receiver-entry', { name: o.contact, id: o.id }),
+  detail: (o: OrderRecord) => withQuery('/pages/barter/detail', { id: o.id, page: 'history' }),
+  recharge: '/pages/user/account/recharge?type=2000&page=list',
+  myData: '/pages/user/my-data',
+  qrcode: '/pages/qrcode/qrcode',
+} as const;
+
+/** Today's amount as shown: "￥" and the server's value. */
+export function amountLabel(totalAmount: unknown): string {
+  return '￥' + (totalAmount === undefined || totalAmount === null ? '0' : String(totalAmount));
+}
+
+/** Today's order count as a whole number. */
+export function countLabel(orderCount: unknown): string {
+  const n = toNumber(orderCount);
+  return Number.isFinite(n) ? String(Math.trunc(n)) : '0';
+}
