@@ -68,6 +68,7 @@ const ICONS = {
   // States and actions.
   'cancel': [GREY, roundX('#C8C8C8')],
   'finish': [GREEN, roundCheck(GREEN)],
+  'toast-success': [WHITE, check(WHITE)],
   'booking-selected': [ORANGE, '<path stroke-width="2.5" d="M5 12.5l4.5 4.5L19 7.5"/>'],
   'delete-goods': [RED, trash],
   'delete-disable': [GREY, trash],

@@ -1,6 +1,15 @@
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/dialog/style';
-import 'vant/es/toast/style';
+// Only the styles these dialogs use: Vant's icon font alone would double the start page's CSS.
+import 'vant/es/style/base.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
+import './dialog.css';
 import type { DialogPort, ModalResult } from '../ports';
 
 type ToastHandle = ReturnType<typeof showToast>;
@@ -66,6 +75,7 @@ export function webDialogs(): DialogPort {
       message = showToast({
         message: o.title,
         type: o.icon === 'success' ? 'success' : 'text',
+        icon: o.icon === 'success' ? 'static/img/toast-success.png' : undefined,
         duration: o.duration ?? 1500,
         forbidClick: o.mask ?? false,
         className: 'lxf-toast',
