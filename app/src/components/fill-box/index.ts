@@ -1,0 +1,2 @@
+export { default as fillPopup } from './fill-box.vue';
+export * from './fill';

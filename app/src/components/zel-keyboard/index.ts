@@ -1,0 +1,2 @@
+export { default as ZelKeyboard } from './zel-keyboard.vue';
+export * from './keypad';
