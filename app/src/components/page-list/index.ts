@@ -1,0 +1,2 @@
+export { default as PageList } from './page-list.vue';
+export * from './texts';
