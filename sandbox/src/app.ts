@@ -10,14 +10,18 @@ import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
 import { verifySignature } from './verify';
 import appRoutes from './routes/app';
+import categoryRoutes from './routes/category';
 import eWalletRoutes from './routes/ewallet';
 import feeRoutes from './routes/fee';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
+import goodsRoutes from './routes/goods';
 import mapRoutes from './routes/map';
 import orderRoutes from './routes/order';
 import receiverRoutes from './routes/receiver';
 import securityRoutes from './routes/security';
+import stationRoutes from './routes/station';
+import uploadRoutes from './routes/upload';
 import { ensureDemoPictures } from './pictures';
 import { DAY, MINUTE } from './time';
 
@@ -128,6 +132,10 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
       await api.register(eWalletRoutes);
       await api.register(feeRoutes);
       await api.register(mapRoutes);
+      await api.register(categoryRoutes);
+      await api.register(goodsRoutes);
+      await api.register(stationRoutes);
+      await api.register(uploadRoutes);
     },
     { prefix: '/api' },
   );

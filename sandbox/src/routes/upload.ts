@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { requireUser } from '../auth';
+import { REFUSED, type Envelope } from '../envelope';
+import { pictureBase } from '../pictures';
+import { randomToken } from '../secrets';
+
+// What the first bytes of a picture look like, per format sharp is then asked to confirm.
+const MAGIC: { ext: string; format: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', format: 'jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', format: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', format: 'gif', test: (b) => b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a' },
+  { ext: 'webp', format: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/**
+ * File upload (POST /api/Upload, multipart, field "file"): pictures only, stored under a name
+ * made here. The answer is a text body, an envelope led by U+FEFF as the platform sends it,
+ * whose data is [{qiniuName: <the picture's address>}]. The client sends no signature headers
+ * here, but its bearer token: uploads need a signed-in collector.
+ */
+export default async function uploadRoutes(app: FastifyInstance) {
+  const ctx = app.sb;
+  const limit = ctx.settings.uploadLimitBytes;
+  const limitText = limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB` : `${Math.ceil(limit / 1024)}KB`;
+  await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+
+  app.post('/Upload', { preHandler: requireUser(ctx) }, async (req, reply) => {
+    const answer = (e: Envelope) => reply.type('text/plain; charset=utf-8').send(`\uFEFF${JSON.stringify(e)}`);
+    const refuse = (msg: string) => answer({ status: REFUSED, msg, data: null });
+    if (!req.isMultipart()) return refuse('请选择图片');
+
+    let data: Buffer | undefined;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && data === undefined) data = await part.toBuffer();
+          else part.file.resume();
+        }
+      }
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(`图片不能超过${limitText}`);
+      throw err;
+    }
+    if (!data || data.length === 0) return refuse('请选择图片');
+
+    const kind = MAGIC.find((m) => m.test(data));
+    const meta = kind && (await sharp(data).metadata().catch(() => undefined));
+    if (!kind || !meta || meta.format !== kind.format || !meta.width || !meta.height) return refuse('只能上传图片');
+
+    const name = `${randomToken(18)}.${kind.ext}`;
+    await writeFile(path.join(ctx.settings.filesDir, name), data, { flag: 'wx' });
+    ctx.store.run('INSERT INTO uploads (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)', name, req.user.id, `image/${kind.format}`, data.length, ctx.now());
+    return answer({ status: 1000, msg: '上传成功', data: [{ qiniuName: `${pictureBase(ctx, req)}/${name}` }] });
+  });
+}
