@@ -1,0 +1,1 @@
+export { default as DefinePopup } from './define-popup.vue';
