@@ -1,0 +1,1 @@
+export { default as CollapseTab } from './collapse-tab.vue';
