@@ -34,7 +34,7 @@ describe('fillPopup', () => {
     await w.find('[data-field="unitPrice"]').trigger('click');
     expect(t.toasts).toHaveLength(2);
     expect(keypadShown(w)).toBe(false);
-    await w.find('[data-action="done"]').trigger('click');
+    await w.find('.define-popup__done').trigger('click');
     expect(lastToast()).toBe('请选择计量单位');
     expect(w.emitted('confirm')).toBeUndefined();
   });
@@ -57,7 +57,7 @@ describe('fillPopup', () => {
     expect(keypadShown(w)).toBe(false);
     expect(w.find('[data-field="quantity"]').text()).toBe('3');
     expect(w.find('[data-amount]').text()).toBe('￥7.50');
-    await w.find('[data-action="done"]').trigger('click');
+    await w.find('.define-popup__done').trigger('click');
     expect(w.emitted('confirm')).toEqual([[{ ...LINE, method: 2000, quantity: 3, unitPrice: '2.5', amount: '7.50' }]]);
     expect(w.emitted('close')).toHaveLength(1);
     expect(LINE.quantity).toBe(0);
@@ -70,7 +70,7 @@ describe('fillPopup', () => {
   ])('refuses to finish %j with %s', async (over, message) => {
     const w = await opened({ ...LINE, ...over });
     expect(w.find(`[data-unit="${over.method}"]`).classes()).toContain('fill-box__tag--on');
-    await w.find('[data-action="done"]').trigger('click');
+    await w.find('.define-popup__done').trigger('click');
     expect(lastToast()).toBe(message);
     expect(w.emitted('confirm')).toBeUndefined();
   });
@@ -79,7 +79,7 @@ describe('fillPopup', () => {
     const line = { ...LINE };
     const w = await opened(line);
     await w.find('[data-unit="1000"]').trigger('click');
-    await w.find('[data-action="cancel"]').trigger('click');
+    await w.find('.define-popup__cancel').trigger('click');
     expect(w.emitted('close')).toHaveLength(1);
     expect(w.emitted('confirm')).toBeUndefined();
     expect(line).toEqual(LINE);
