@@ -77,6 +77,8 @@ const click = async (sel: string) => {
   await settle();
 };
 const map = () => w!.findComponent(MapView);
+type MarkerSeen = { latitude: number; longitude: number; width?: number };
+const markersShown = (): MarkerSeen[] => map().props().markers ?? [];
 
 describe('order in progress: loading', () => {
   it('locates, loads the order by id, asks for the cycling route from here to the customer and draws it', async () => {
@@ -103,7 +105,7 @@ describe('order in progress: loading', () => {
         ],
       },
     ]);
-    expect(props.markers.map((m: { latitude: number; longitude: number; width?: number }) => [m.latitude, m.longitude, m.width])).toEqual([
+    expect(markersShown().map((m) => [m.latitude, m.longitude, m.width])).toEqual([
       [31.2304, 121.4737, 22],
       [31.24, 121.49, 22],
     ]);
@@ -121,7 +123,7 @@ describe('order in progress: loading', () => {
     answers['api/Order/GetOrder'] = () => new Promise(() => undefined);
     await open();
     expect(text('[data-action="distance"]')).toBe('距离 计算中..');
-    expect(map().props().markers.map((m: { latitude: number }) => m.latitude)).toEqual([31.2304, 39.907]);
+    expect(markersShown().map((m) => m.latitude)).toEqual([31.2304, 39.907]);
   });
 
   it('without a fix: the toast, and the order still loads with an empty origin', async () => {
@@ -130,7 +132,7 @@ describe('order in progress: loading', () => {
     expect(t.toasts.map((x) => x.title)).toContain('获取地址失败，将导致部分功能不可用');
     expect(sent('api/Order/GetOrder')).toHaveLength(1);
     expect(directionBodies()[0]).toMatchObject({ origins: ',', destination: '121.49,31.24' });
-    expect(map().props().markers[0]).toMatchObject({ latitude: 39.909, longitude: 116.39742 });
+    expect(markersShown()[0]).toMatchObject({ latitude: 39.909, longitude: 116.39742 });
   });
 
   it('without an id nothing is located or loaded', async () => {
