@@ -161,10 +161,9 @@ function ownOrder(ctx: Ctx, user: UserRow, orderId: number): OrderRow {
   return o;
 }
 
-export const mayWork = (user: UserRow) => user.contract_state >= 2000 && user.contract_state < 5000;
-
+/** Only a collector whose contract is in force may work on new orders. */
 export function requireContract(user: UserRow): void {
-  if (!mayWork(user)) refuse('签约后才能接单');
+  if (user.contract_state < 2000 || user.contract_state >= 5000) refuse('签约后才能接单');
 }
 
 export function receive(ctx: Ctx, user: UserRow, orderId: number): void {

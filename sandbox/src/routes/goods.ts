@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../auth';
-import { ok, refuse, yuan } from '../envelope';
-import { pageInfo } from './paging';
-import { body, fields, id, text } from './util';
+import { ok, yuan } from '../envelope';
+import { pageInfo, parseFilter } from './paging';
+import { body, id, text } from './util';
 
 export interface GoodsRow {
   id: number;
@@ -41,14 +41,7 @@ export default async function goodsRoutes(app: FastifyInstance) {
   const ctx = app.sb;
   app.post('/Goods/List', { preHandler: requireUser(ctx) }, async (req) => {
     const p = pageInfo(body(req), ctx.now());
-    let f: Record<string, unknown> = {};
-    if (p.filter.trim() !== '') {
-      try {
-        f = fields(JSON.parse(p.filter));
-      } catch {
-        refuse('筛选条件无效');
-      }
-    }
+    const f = parseFilter(p.filter);
     const likeName = text(f.likeName).trim();
     const categoryId = id(f.categoryId);
     let where: string;

@@ -8,7 +8,7 @@ import {
 import { pictureBase, pictureName } from '../pictures';
 import { findGoods } from './goods';
 import { addDays, parseLocalDateTime, startOfDay } from '../time';
-import { page, pageInfo } from './paging';
+import { page, pageInfo, parseFilter } from './paging';
 import { body, fields, id, num, query, requireId, text } from './util';
 
 export const BOOKING_DAYS = 3;
@@ -17,13 +17,7 @@ export const BOOKING_TO_MIN = 22 * 60 + 10;
 
 /** The history filter {"startTime":"YYYY-MM-DD","endTime":"YYYY-MM-DD"}, by the day an order was placed, both days included. */
 function historyRange(filter: string): { from: number; to: number } {
-  if (filter.trim() === '') return { from: 0, to: Number.MAX_SAFE_INTEGER };
-  let f: Record<string, unknown>;
-  try {
-    f = fields(JSON.parse(filter));
-  } catch {
-    refuse('筛选条件无效');
-  }
+  const f = parseFilter(filter);
   const day = (v: unknown, dflt: number) => {
     const t = text(v).trim();
     if (t === '') return dflt;

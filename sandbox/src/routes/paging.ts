@@ -1,5 +1,6 @@
 import type { Store } from '../db';
-import { num } from './util';
+import { refuse } from '../envelope';
+import { fields, num } from './util';
 
 export interface PageInfo {
   pageIndex: number;
@@ -39,4 +40,14 @@ export function page<T>(store: Store, from: string, params: unknown[], timeColum
     (p.pageIndex - 1) * p.pageSize,
   );
   return { rows, pageSize: p.pageSize, totalPage: Math.ceil(total / p.pageSize), pageTime: p.pageTime };
+}
+
+/** The record in a `filter` text; an empty text is no filter. */
+export function parseFilter(filter: string): Record<string, unknown> {
+  if (filter.trim() === '') return {};
+  try {
+    return fields(JSON.parse(filter));
+  } catch {
+    return refuse('筛选条件无效');
+  }
 }
