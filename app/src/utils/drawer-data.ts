@@ -1,0 +1,111 @@
+/**
+ * What the user drawer (components/zel-drawer) shows, filled the same way by both boards.
+ *
+ *   const drawer = reactive(createDrawerData());
+ *   onLoad(() => void loadUser(drawer));                    // the user record, once
+ *   onShow(() => { void loadWallets(drawer); void loadRepaid(drawer); });
+ *   // <zel-drawer :show="showDrawer" v-bind="drawer" @close="showDrawer = false" />
+ *   // operating balance for the payment box: drawer.userItems[1]?.amount
+ *
+ * The pure rules (walletItems, initialOf, owedAmount) are exported for tests and for a board that
+ * loads on its own. The loaders never reject: a failure has been shown by the API client and
+ * leaves the previous values in place.
+ */
+import { get } from '@/utils/httpRequest';
+import { paths } from '@/config/api-paths';
+import { toNumber, yuan } from '@/utils/amount';
+import type { UserRecord, WalletRecord } from '@/types/records';
+
+/** A wallet as the drawer lists it: the server's record plus the screen it opens. */
+export interface WalletItem extends WalletRecord {
+  /** "" for wallets beyond the third, which have no screen. */
+  path: string;
+  show: boolean;
+}
+
+export interface DrawerData {
+  /** The last character of the collector's name, "" until one is known. */
+  name: string;
+  userInfo: UserRecord;
+  userItems: WalletItem[];
+  repaidAmount: number;
+}
+
+/** Screens of the first three wallets, in the server's order: wallet, operating, deposit. */
+export const WALLET_PATHS = ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'] as const;
+
+/** From this contract state on the collector sees every wallet and the advance lines. */
+export const CONTRACT_IN_FORCE = 2000;
+
+export function createDrawerData(): DrawerData {
+  return { name: '', userInfo: {}, userItems: [], repaidAmount: 0 };
+}
+
+export function contractInForce(userInfo: UserRecord | null | undefined): boolean {
+  return Number(userInfo?.contractState) >= CONTRACT_IN_FORCE;
+}
+
+/**
+ * The drawer's wallet items from the `wallets` of the all-wallets answer. An empty or missing
+ * list keeps the previous items. Only the first wallet is shown before the contract is in force,
+ * judged by the user record as it is at this moment.
+ */
+export function walletItems(wallets: unknown, userInfo: UserRecord | null | undefined, previous: WalletItem[]): WalletItem[] {
+  if (!Array.isArray(wallets) || wallets.length === 0) return previous;
+  const all = contractInForce(userInfo);
+  return wallets.map((w: WalletRecord, i) => ({ ...w, path: WALLET_PATHS[i] ?? '', show: i === 0 || all }));
+}
+
+/** The avatar's character: the last one of the name (whole characters, not UTF-16 halves). */
+export function initialOf(name: unknown, previous: string): string {
+  if (typeof name !== 'string' || name === '') return previous;
+  const chars = Array.from(name);
+  return chars[chars.length - 1];
+}
+
+/**
+ * Advances still owed, two decimals, as a number. A field the server leaves out counts as 0,
+ * so the drawer never shows "￥NaN".
+ */
+export function owedAmount(data: { applyAmount?: unknown; repaidAmount?: unknown } | null | undefined): number {
+  const n = (v: unknown) => (Number.isFinite(toNumber(v)) ? toNumber(v) : 0);
+  return Number(yuan(n(data?.applyAmount) - n(data?.repaidAmount)));
+}
+
+/** GET the user record: `userInfo` and the avatar's character. */
+export async function loadUser(d: DrawerData): Promise<void> {
+  try {
+    const res = await get<UserRecord>(paths.user.user);
+    if (res.data && typeof res.data === 'object') {
+      d.userInfo = res.data;
+      d.name = initialOf(res.data.name, d.name);
+    }
+  } catch {
+    // shown by the API client; keep what we had
+  }
+}
+
+/** GET all wallets. */
+export async function loadWallets(d: DrawerData): Promise<void> {
+  try {
+    const res = await get<{ wallets?: WalletRecord[] }>(paths.eWallet.getEAllWallet);
+    d.userItems = walletItems(res.data?.wallets, d.userInfo, d.userItems);
+  } catch {
+    // shown by the API client; keep what we had
+  }
+}
+
+/** GET the advance totals. */
+export async function loadRepaid(d: DrawerData): Promise<void> {
+  try {
+    const res = await get<{ applyAmount?: unknown; repaidAmount?: unknown }>(paths.fee.repaidStastic);
+    d.repaidAmount = owedAmount(res.data);
+  } catch {
+    // shown by the API client; keep what we had
+  }
+}
+
+/** All three at once (a board that loads everything together). */
+export async function loadDrawer(d: DrawerData): Promise<void> {
+  await Promise.all([loadUser(d), loadWallets(d), loadRepaid(d)]);
+}
