@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
 import { json, type TestPlatform } from '@/platform/test';
 import type { HttpResponse } from '@/platform';
-import { createDrawerData, initialOf, loadDrawer, loadRepaid, loadUser, loadWallets, owedAmount, walletItems, type WalletItem } from './drawer-data';
+import { createDrawerData, initialOf, loadDrawer, loadRepaid, loadUser, loadWallets, owedAmount, useDrawerData, walletItems, type WalletItem } from './drawer-data';
 
 const wallets = [
   { id: 11, type: 1000, typeStr: '钱包账户', amount: 12.5 },
@@ -89,6 +89,22 @@ describe('drawer loaders', () => {
     expect(d.userItems.map((i) => i.show)).toEqual([true, true, true]);
     expect(d.repaidAmount).toBe(66.67);
     expect(t.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);
+  });
+
+  it('useDrawerData keeps the values as refs and gives the operating balance', async () => {
+    t.respond = (req) => {
+      if (req.url.endsWith('api/Receiver/Info')) return ok({ name: '李四', contractState: 1000 });
+      if (req.url.endsWith('api/EWallet/GetEWallets')) return ok({ wallets });
+      return ok({ applyAmount: 1, repaidAmount: 0.5 });
+    };
+    const drawer = useDrawerData();
+    expect(drawer.operatingBalance.value).toBe(0);
+    await drawer.loadUser();
+    await drawer.loadAll();
+    expect(drawer.name.value).toBe('四');
+    expect(drawer.userItems.value.map((i) => i.show)).toEqual([true, false, false]);
+    expect(drawer.operatingBalance.value).toBe(300);
+    expect(drawer.repaidAmount.value).toBe(0.5);
   });
 
   it('wallets that arrive before the user record list only the first wallet until loaded again', async () => {

@@ -1,16 +1,18 @@
 /**
  * What the user drawer (components/zel-drawer) shows, filled the same way by both boards.
  *
- *   const drawer = reactive(createDrawerData());
- *   onLoad(() => void loadUser(drawer));                    // the user record, once
- *   onShow(() => { void loadWallets(drawer); void loadRepaid(drawer); });
- *   // <zel-drawer :show="showDrawer" v-bind="drawer" @close="showDrawer = false" />
- *   // operating balance for the payment box: drawer.userItems[1]?.amount
+ *   const drawer = useDrawerData();
+ *   onLoad(() => void drawer.loadUser());                   // the user record, once
+ *   onShow(() => { void drawer.loadWallets(); void drawer.loadRepaid(); });
+ *   // <zel-drawer :show="showDrawer" :name="drawer.name.value" :user-items="drawer.userItems.value"
+ *   //   :user-info="drawer.userInfo.value" :repaid-amount="drawer.repaidAmount.value" @close="showDrawer = false" />
+ *   // the payment box's balance: drawer.operatingBalance.value (the second wallet's amount)
  *
- * The pure rules (walletItems, initialOf, owedAmount) are exported for tests and for a board that
- * loads on its own. The loaders never reject: a failure has been shown by the API client and
- * leaves the previous values in place.
+ * Without Vue: `const d = createDrawerData(); await loadWallets(d)`. The pure rules (walletItems,
+ * initialOf, owedAmount) are exported too. The loaders never reject: a failure has been shown
+ * by the API client and leaves the previous values in place.
  */
+import { computed, reactive, toRefs, type ComputedRef, type Ref } from 'vue';
 import { get } from '@/utils/httpRequest';
 import { paths } from '@/config/api-paths';
 import { toNumber, yuan } from '@/utils/amount';
@@ -108,4 +110,31 @@ export async function loadRepaid(d: DrawerData): Promise<void> {
 /** All three at once (a board that loads everything together). */
 export async function loadDrawer(d: DrawerData): Promise<void> {
   await Promise.all([loadUser(d), loadWallets(d), loadRepaid(d)]);
+}
+
+export interface DrawerRefs {
+  name: Ref<string>;
+  userInfo: Ref<UserRecord>;
+  userItems: Ref<WalletItem[]>;
+  repaidAmount: Ref<number>;
+  /** The operating account's balance (second wallet), 0 until the wallets are known. */
+  operatingBalance: ComputedRef<number>;
+  loadUser(): Promise<void>;
+  loadWallets(): Promise<void>;
+  loadRepaid(): Promise<void>;
+  loadAll(): Promise<void>;
+}
+
+/** The drawer's values as refs, with their loaders, for a board's `<script setup>`. */
+export function useDrawerData(): DrawerRefs {
+  const d = reactive(createDrawerData()) as DrawerData;
+  const amount = (v: unknown) => (Number.isFinite(toNumber(v)) ? toNumber(v) : 0);
+  return {
+    ...toRefs(d),
+    operatingBalance: computed(() => amount(d.userItems[1]?.amount)),
+    loadUser: () => loadUser(d),
+    loadWallets: () => loadWallets(d),
+    loadRepaid: () => loadRepaid(d),
+    loadAll: () => loadDrawer(d),
+  };
 }
