@@ -1,0 +1,1 @@
+export { default as ZelDrawer } from './zel-drawer.vue';
