@@ -201,9 +201,22 @@ export interface PickedImage {
   previewUrl: string;
 }
 
+export interface CompressOptions {
+  /** Longest side in pixels after scaling. */
+  maxSide: number;
+  /** JPEG quality, 0..1. */
+  quality: number;
+}
+
 export interface MediaPort {
   pickImages(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<PickedImage[]>;
   previewImages(urls: string[], current: number): void;
+  /**
+   * A picture made ready for upload: scaled down to `maxSide` and re-encoded as JPEG. A picture
+   * that needs no scaling is re-encoded only when that makes it smaller; one that cannot be
+   * decoded comes back unchanged.
+   */
+  compressImage(file: Blob, options: CompressOptions): Promise<Blob>;
 }
 
 export interface Platform {

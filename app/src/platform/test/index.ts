@@ -1,4 +1,5 @@
 import type {
+  CompressOptions,
   ConfirmOptions,
   HttpRequest,
   HttpResponse,
@@ -69,6 +70,8 @@ export interface TestPlatform {
   };
   pickedImages: PickedImage[];
   previews: { urls: string[]; current: number }[];
+  /** Every picture handed to compressImage, which returns it unchanged. */
+  compressed: { file: Blob; options: CompressOptions }[];
   visibility: ((visible: boolean) => void)[];
 }
 
@@ -111,6 +114,7 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
     },
     pickedImages: [],
     previews: [],
+    compressed: [],
     visibility: [],
   };
   let nextId = 2;
@@ -230,6 +234,10 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
     media: {
       pickImages: async ({ count }) => t.pickedImages.splice(0, count),
       previewImages: (urls, current) => void t.previews.push({ urls, current }),
+      compressImage: async (file, options) => {
+        t.compressed.push({ file, options });
+        return file;
+      },
     },
   };
   installPlatform(t.platform);
