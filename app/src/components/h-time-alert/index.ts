@@ -1,0 +1,2 @@
+export { default as HTimeAlert } from './h-time-alert.vue';
+export * from './slots';
