@@ -50,7 +50,7 @@ const page = () => kit.top();
 const cards = () => page().findAll('[data-card]');
 const names = () => cards().map((c) => c.find('.entry__name').text());
 const goodsRequests = () => kit.t.requests.filter((r) => r.url.endsWith('api/Goods/List')).map((r) => JSON.parse(r.body ?? '{}'));
-const draft = () => kit.t.storage.get('data-57');
+const draft = () => kit.t.storage.get('data-57') ?? '';
 const api = () => kit.stack.top()!.api as unknown as EntryApi;
 
 afterEach(() => kit?.wrapper.unmount());
