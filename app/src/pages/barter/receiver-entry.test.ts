@@ -123,6 +123,53 @@ describe('goods entry: loading', () => {
   });
 });
 
+describe('goods entry: loads that overlap or fail', () => {
+  beforeEach(() => openEntry());
+
+  it('an emptied search shows the first sub-category again, marked as the one shown', async () => {
+    await page().findAll('[data-sub]')[1].trigger('click');
+    await kit.settle();
+    const input = page().find('.entry__search input');
+    await input.setValue('铜');
+    await new Promise((r) => setTimeout(r, 550));
+    await kit.settle();
+    await input.setValue('');
+    await new Promise((r) => setTimeout(r, 550));
+    await kit.settle();
+    expect(page().find('.entry__sub--on').text()).toBe('报纸');
+    expect(page().find('.entry__heading').text()).toBe('纸类报纸');
+    expect(names()).toEqual(['物品1', '晨报-物品2', '物品3']);
+  });
+
+  it('an answer overtaken by a later choice is dropped', async () => {
+    const respond = kit.t.respond;
+    let release: () => void = () => {};
+    kit.t.respond = (req) => {
+      const slow = req.url.endsWith('api/Goods/List') && JSON.parse(req.body ?? '{}').filter.includes('"categoryId":12');
+      return slow ? new Promise((r) => (release = () => r(respond(req)))) : respond(req);
+    };
+    await page().findAll('[data-sub]')[1].trigger('click');
+    await page().findAll('[data-sub]')[0].trigger('click');
+    await kit.settle();
+    release();
+    await kit.settle();
+    expect(names()).toEqual(['物品1', '晨报-物品2', '物品3']);
+  });
+
+  it('a next page that failed is asked for again on the next scroll', async () => {
+    await page().findAll('[data-sub]')[1].trigger('click');
+    await kit.settle();
+    const respond = kit.t.respond;
+    kit.t.respond = (req) => (req.url.endsWith('api/Goods/List') ? json({ status: 4000, msg: '忙', data: null }) : respond(req));
+    await page().find('[data-goods]').trigger('scroll');
+    await kit.settle();
+    kit.t.respond = respond;
+    await page().find('[data-goods]').trigger('scroll');
+    await kit.settle();
+    expect(goodsRequests().slice(-2).map((b) => b.pageIndex)).toEqual([2, 2]);
+  });
+});
+
 describe('goods entry: the selected list and its draft', () => {
   it('ticks into the draft, badges the count, and removes the draft with the last tick', async () => {
     await openEntry();
