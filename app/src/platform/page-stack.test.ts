@@ -8,6 +8,8 @@ import { resolveUrl } from './route-url';
 import { installTestPlatform, flush } from './test';
 
 const log: string[] = [];
+/** What each page saw below it when it was unloaded. */
+const belowAtUnload: string[] = [];
 
 // Every route gets the same recording screen; it counts its own state to prove it stays mounted.
 const Screen = defineComponent({
@@ -22,7 +24,10 @@ const Screen = defineComponent({
     onShow(() => log.push(`${route}:show`));
     onHide(() => log.push(`${route}:hide`));
     onReady(() => log.push(`${route}:ready`));
-    onUnload(() => log.push(`${route}:unload`));
+    onUnload(() => {
+      log.push(`${route}:unload`);
+      belowAtUnload.push(`${route}<-${below()?.name ?? '-'}`);
+    });
     onTabItemTap(() => log.push(`${route}:tab`));
     onBackPress(() => route === 'keeper');
     definePageApi({ get name() { return route; }, below: () => below()?.name ?? null, count });
@@ -33,6 +38,7 @@ const Screen = defineComponent({
 async function setup() {
   installTestPlatform();
   log.length = 0;
+  belowAtUnload.length = 0;
   let exits = 0;
   const stack = new PageStack(async () => Screen, { onExit: () => exits++ });
   const wrapper = mount(PageHost, { props: { stack } });
@@ -76,6 +82,8 @@ describe('page stack', () => {
     stack.back();
     await settle();
     expect(log).toEqual(['going:hide', 'going:unload', 'board:show']);
+    // A closing screen can still ask the one below it to reload.
+    expect(belowAtUnload).toEqual(['going<-board']);
     expect(wrapper.findAll('section').length).toBe(1);
     expect(wrapper.find('.count').text()).toBe('1');
   });

@@ -44,6 +44,8 @@ export class PageStack implements NavPort {
   /** Serialises operations: a second tap while a page's code loads waits its turn. */
   private queue: Promise<void> = Promise.resolve();
   private readonly listeners: StackListener[] = [];
+  /** Pages that the running operation removes: no page above may count on them. */
+  private readonly leaving = new Set<StackEntry>();
 
   constructor(
     private readonly loader: PageLoader,
@@ -69,7 +71,8 @@ export class PageStack implements NavPort {
   below<T = Record<string, unknown>>(entry: StackEntry | null = this.top()): T | null {
     if (!entry) return null;
     const i = this.stack.indexOf(entry);
-    return i > 0 ? ((this.stack[i - 1].api as T | null) ?? null) : null;
+    const under = i > 0 ? this.stack[i - 1] : null;
+    return under && !this.leaving.has(under) ? ((under.api as T | null) ?? null) : null;
   }
 
   open(url: string): Promise<void> {
@@ -92,8 +95,7 @@ export class PageStack implements NavPort {
       if (!def) return;
       if (def.isTabBar) return this.doSwitchTab(def);
       const entry = await this.create(def, loc.query);
-      const old = this.stack.pop();
-      if (old) this.unload(old);
+      if (this.stack.length) this.popTop();
       this.stack.push(entry);
       this.notify();
     });
@@ -105,7 +107,7 @@ export class PageStack implements NavPort {
       const def = this.known(loc.route);
       if (!def) return;
       const entry = await this.create(def, loc.query);
-      while (this.stack.length) this.unload(this.stack.pop()!);
+      this.removeAll(this.stack.length);
       for (const t of [...this.tabs.values()]) this.unload(t);
       this.tabs.clear();
       if (def.isTabBar) this.tabs.set(def.path, entry);
@@ -131,7 +133,7 @@ export class PageStack implements NavPort {
     void this.enqueue(async () => {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (n <= 0) return;
-      for (let i = 0; i < n; i++) this.unload(this.stack.pop()!);
+      this.removeAll(n);
       this.showTop();
       this.notify();
     });
@@ -182,7 +184,7 @@ export class PageStack implements NavPort {
   }
 
   private async doSwitchTab(def: PageDef): Promise<void> {
-    while (this.stack.length > 1) this.unload(this.stack.pop()!);
+    this.removeAll(this.stack.length - 1);
     const bottom = this.stack[0];
     if (bottom && bottom.def.path === def.path) {
       this.showTop();
@@ -228,6 +230,25 @@ export class PageStack implements NavPort {
       unloaded: false,
       backSwipe: true,
     };
+  }
+
+  /** Removes the top `n` pages, top first; each still sees which of the pages below it stay. */
+  private removeAll(n: number): void {
+    const going = this.stack.slice(this.stack.length - n);
+    for (const e of going) this.leaving.add(e);
+    try {
+      for (let i = 0; i < n; i++) this.popTop();
+    } finally {
+      this.leaving.clear();
+    }
+  }
+
+  /** Unloads the top page while it is still on the stack, so its unload hook still sees the page below. */
+  private popTop(): void {
+    const top = this.top();
+    if (!top) return;
+    this.unload(top);
+    this.stack.pop();
   }
 
   private hideTop(): void {

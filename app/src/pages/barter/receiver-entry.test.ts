@@ -61,7 +61,7 @@ describe('goods entry: loading', () => {
   it('shows the customer, the station, the first category and the goods of its first sub-category', () => {
     expect(page().find('.nav-bar__title').text()).toBe('张三');
     expect(page().find('[data-station]').text()).toBe('城东废品站');
-    expect(kit.t.requests[0].url).toContain('api/Category/List?id=0');
+    expect(kit.t.requests.map((r) => r.url)).toContainEqual(expect.stringContaining('api/Category/List?id=0'));
     expect(page().find('.entry__heading').text()).toBe('纸类报纸');
     expect(names()).toEqual(['物品1', '晨报-物品2', '物品3']);
     expect(cards()[0].text()).toContain('单价：￥1.20/公斤');
