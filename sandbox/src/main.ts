@@ -6,6 +6,8 @@ import { DEMO_COLLECTORS, DEMO_PASSWORD, contractStateName } from './demo';
 // Settings come from the environment; the defaults suit a developer's machine.
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const env = process.env;
+// The platform keeps China's time: orders placed "today" are today for the phone in China.
+env.TZ = env.SANDBOX_TZ ?? 'Asia/Shanghai';
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? '127.0.0.1';
 

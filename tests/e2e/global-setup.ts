@@ -43,6 +43,8 @@ function ensureBuilt(): void {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // The sandbox keeps China's time, like the phones in tests/e2e/harness.ts.
+  process.env.TZ = 'Asia/Shanghai';
   // Against a server someone already started (say `npm start`): no build, no sandbox of our own.
   const external = process.env.E2E_BASE_URL;
   if (external) {
