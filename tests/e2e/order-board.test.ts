@@ -26,6 +26,7 @@ import {
   pickDate,
   recordApi,
   recordGoodsAndSubmit,
+  route,
   toastsGone,
 } from './app-steps';
 
@@ -34,6 +35,8 @@ interface Order {
   status: number;
   address?: string;
   createTime?: string;
+  booking?: string;
+  contact?: string;
   payAmount?: number | string;
   profitAmount?: number | string;
 }
@@ -80,6 +83,8 @@ describe('the order board', () => {
     await expect.poll(() => visibleText('.board__figures .row-item__center-text')).toBe(`￥${totalAmount}`);
     expect(await visibleText('.board__figures .row-item__right-text')).toBe(String(orderCount));
     await expect.poll(() => visibleText('.board__figures .row-item__left-text')).not.toBe('点击定位');
+    // Past the fade of the sign-in's loading indicator.
+    await page.waitForTimeout(400);
     await screenshot(page, 'board');
 
     await chooseBoardTab(page, '订单');
@@ -116,6 +121,12 @@ describe('the order board', () => {
     await sheet.locator('.define-popup__done').click();
     await expectToast(page, '请选择预约时间');
     expect(booking.filter((p) => p === 'api/Order/BookOrder')).toEqual([]);
+    // 取消 keeps what was typed for the next opening.
+    await sheet.locator('.define-popup__cancel').click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await unbooked.getByRole('button', { name: '转为预约', exact: true }).click();
+    await sheet.waitFor();
+    expect(await sheet.locator('textarea').inputValue()).toBe('下午两点后在家，带电梯');
 
     // Tomorrow always has the whole window, whatever the time now.
     await sheet.locator('.h-time-alert__day', { hasText: '明天' }).click();
@@ -132,6 +143,36 @@ describe('the order board', () => {
     await expect.poll(() => booked.locator('[data-row="booking"]').innerText().catch(() => '')).toBe(`${tomorrow} 14:00:00`);
     expect(await cardTags(booked)).toContain('预约');
     expect(await cardButtons(booked)).toEqual(['更改时间', '联系客户', '录入']);
+  });
+
+  it('录入 on an order booked for later asks first; one booked for a past time opens the goods entry at once', async () => {
+    const taken = apiAnswers<Page20>(page, 'api/Order/GetList');
+    await openBoard(page);
+    await expect.poll(() => taken.length).toBeGreaterThan(0);
+    const now = await page.evaluate(() => Date.now());
+    const booked = taken[0].data.data.filter((o) => o.status === 2500);
+    const at = (o: Order) => new Date(o.booking!.replace(' ', 'T')).getTime();
+    const later = booked.find((o) => at(o) > now)!;
+    const past = booked.find((o) => at(o) < now)!;
+    expect(later).toBeDefined();
+    expect(past).toBeDefined();
+
+    const box = page.locator('.define-popup__box:visible');
+    await orderCard(page, later.booking!).getByRole('button', { name: '录入', exact: true }).click();
+    await box.waitFor();
+    expect(await box.locator('.define-popup__title').innerText()).toBe('预约订单');
+    expect(await box.locator('.define-popup__content').innerText()).toBe('预约时间未到，是否提前录入物品');
+    await box.locator('.define-popup__cancel').click();
+    await expect.poll(() => box.count()).toBe(0);
+    expect(route(page)).toBe('/pages/barter/barter');
+    await orderCard(page, later.booking!).getByRole('button', { name: '录入', exact: true }).click();
+    await box.locator('.define-popup__ok').click();
+    await expectRoute(page, `/pages/barter/receiver-entry?name=${later.contact}&id=${later.id}`);
+
+    await page.goBack();
+    await expectRoute(page, '/pages/barter/barter');
+    await orderCard(page, past.booking!).getByRole('button', { name: '录入', exact: true }).click();
+    await expectRoute(page, `/pages/barter/receiver-entry?name=${past.contact}&id=${past.id}`);
   });
 
   it('pays an order whose goods are recorded from the operating account', async () => {
