@@ -70,6 +70,29 @@ afterEach(async () => {
 const visibleText = async (selector: string) => (await page.locator(selector).filter({ visible: true }).innerText()).trim();
 
 describe('the order board', () => {
+
+  it('after a booking, the next booking sheet starts with no slot chosen', async () => {
+    await openBoard(page);
+    const unbooked = orderCards(page).filter({ has: page.getByRole('button', { name: '转为预约', exact: true }) }).first();
+    const address = (await unbooked.locator('[data-row="address"]').innerText()).trim();
+    await unbooked.getByRole('button', { name: '转为预约', exact: true }).click();
+    const sheet = page.locator('.define-popup:visible', { hasText: '预约说明' });
+    await sheet.locator('textarea').fill('下午在家');
+    await sheet.locator('.h-time-alert__day', { hasText: '明天' }).click();
+    await sheet.locator('.h-time-alert__slot', { hasText: '14:00' }).click();
+    await sheet.locator('.define-popup__done').click();
+    await expectToast(page, '预约成功');
+    await expect.poll(() => sheet.count()).toBe(0);
+    const api = recordApi(page);
+    await orderCard(page, address).getByRole('button', { name: '更改时间', exact: true }).click();
+    await sheet.waitFor();
+    expect(await sheet.locator('textarea').inputValue()).toBe('');
+    expect(await sheet.locator('.h-time-alert__slot--on').count()).toBe(0);
+    await sheet.locator('textarea').fill('改到下午三点');
+    await sheet.locator('.define-popup__done').click();
+    await expectToast(page, '请选择预约时间');
+    expect(api.filter((p) => p === 'api/Order/BookOrder')).toEqual([]);
+  });
   it('opens on 已接单; a new order taken on 订单 moves to 已接单', async () => {
     await operator('orders', { ...DEMO, address: '岚溪坊测试路1号', goodsName: '旧冰箱' });
     const figures = apiAnswers<{ totalAmount: number; orderCount: number }>(page, 'api/Receiver/OrderStatistics');
