@@ -143,8 +143,9 @@ describe('a goods draft the device cannot read', () => {
     await expectRoute(page, '/pages/barter/barter', 15_000);
     const card = orderCard(page, order.address!);
     await card.waitFor();
-    const button = (await cardButtons(card)).includes('继续录入') ? '继续录入' : '录入';
-    await openEntry(order, button);
+    // The board does not offer to continue a draft it cannot read.
+    await expect.poll(() => cardButtons(card)).toEqual(['转为预约', '联系客户', '录入']);
+    await openEntry(order, '录入');
 
     expect(await entryBadge(page)).toBe('');
     expect(await entryCardState(entryCard(page, '黄纸板'))).toEqual({ ticked: false, price: '￥1.2/公斤', quantity: '0公斤' });

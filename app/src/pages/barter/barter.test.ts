@@ -132,7 +132,7 @@ describe('order board', () => {
           { id: 5, status: 2500, contact: '孙', booking: LATER, address: '文一路' },
         ],
       },
-      { storage: { 'data-5': 'x' } },
+      { storage: { 'data-5': '[{"id":1}]' } },
     );
     const card = (i: number) => b.cards()[i];
     const opened = () => b.t.nav.filter((n) => n.op === 'open').map((n) => ('url' in n ? n.url : ''));

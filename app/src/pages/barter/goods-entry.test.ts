@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsLine } from '@/types/records';
 import {
-  applyFill, applyTicks, goodsFilter, LoadText, parseDraft, readCategories, takeGoodsPage, titleLen, toggled, type GoodsPageState,
+  applyFill, applyTicks, goodsFilter, LoadText, readCategories, takeGoodsPage, titleLen, toggled, type GoodsPageState,
 } from './goods-entry';
+import { parseDraft } from '@/utils/goods-draft';
 
 const goods = (n: number, from = 1): GoodsLine[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `g${from + i}`, categoryId: 10, unitPrice: 1, method: 2000 }));

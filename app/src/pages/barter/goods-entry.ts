@@ -127,16 +127,3 @@ export function applyFill(shown: GoodsLine[], selected: GoodsLine[], copy: Goods
   }
   copyFill(entry, copy);
 }
-
-/** The goods draft as stored; anything but a JSON list of records counts as no draft. */
-export function parseDraft(text: string): GoodsLine[] {
-  if (!text) return [];
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(value)) return [];
-  return value.filter((g): g is GoodsLine => !!g && typeof g === 'object' && !Array.isArray(g));
-}
