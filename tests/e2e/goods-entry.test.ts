@@ -1,8 +1,8 @@
 // The goods entry against the demo catalogue: paging to the end of a sub-category, an empty one,
 // search across the catalogue, and whatever a goods draft on the device may hold.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { closePage, launchBrowser, newPhonePage, resetSandbox, uncaughtErrors } from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phoneSession } from './harness';
 import {
   AT_DEMO_POSITION,
   apiAnswers,
@@ -27,22 +27,10 @@ interface Order {
   contact?: string;
 }
 
-let browser: Browser;
+const phone = phoneSession(AT_DEMO_POSITION);
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetSandbox();
-  page = await newPhonePage(browser, AT_DEMO_POSITION);
-});
-afterEach(async () => {
-  expect(uncaughtErrors(page)).toEqual([]);
-  await closePage(page);
+beforeEach(() => {
+  page = phone.page;
 });
 
 /** Signs in on the board and answers one of the taken orders without a booking (its card offers "录入"). */

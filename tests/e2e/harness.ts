@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
 import { findChromium } from '../../scripts/ensure-browser.mjs';
 
 const screensDir = fileURLToPath(new URL('../../test-results/screens/', import.meta.url));
@@ -205,4 +205,45 @@ export async function expectDialog(page: Page, expected: DialogExpectation, time
 export async function pressDialogButton(page: Page, text: string): Promise<void> {
   // Vant teleports each dialog to the end of <body>, so the last visible one is on top.
   await page.locator('.van-dialog:visible').last().getByRole('button', { name: text, exact: true }).click();
+}
+
+export interface PhoneSession {
+  readonly browser: Browser;
+  /** The phone of the running test: a fresh context on freshly seeded data. */
+  readonly page: Page;
+}
+
+/**
+ * The hooks every journey file needs: one browser for the file, and for each test the demo data
+ * re-seeded, no faults armed, a new phone, and no uncaught page error at the end.
+ */
+export function phoneSession(options: BrowserContextOptions = {}): PhoneSession {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await resetSandbox();
+    page = await newPhonePage(browser!, options);
+  });
+  afterEach(async () => {
+    const current = page!;
+    page = undefined;
+    expect(uncaughtErrors(current)).toEqual([]);
+    await clearFaults();
+    await closePage(current);
+  });
+  return {
+    get browser() {
+      return browser!;
+    },
+    get page() {
+      if (!page) throw new Error('no phone outside a test');
+      return page;
+    },
+  };
 }

@@ -1,16 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  clearFaults,
-  closePage,
-  expectToast,
-  launchBrowser,
-  newPhonePage,
-  operator,
-  resetSandbox,
-  screenshot,
-  uncaughtErrors,
-} from './harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectToast, operator, phoneSession, screenshot } from './harness';
 import {
   AT_DEMO_POSITION,
   activeBoardTab,
@@ -48,23 +38,10 @@ interface Page20 {
 // The sandbox's demo position (GCJ-02), where the operator's customers place their orders.
 const DEMO = { latitude: 31.2304, longitude: 121.4737 };
 
-let browser: Browser;
+const phone = phoneSession(AT_DEMO_POSITION);
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetSandbox();
-  page = await newPhonePage(browser, AT_DEMO_POSITION);
-});
-afterEach(async () => {
-  expect(uncaughtErrors(page)).toEqual([]);
-  await clearFaults();
-  await closePage(page);
+beforeEach(() => {
+  page = phone.page;
 });
 
 const visibleText = async (selector: string) => (await page.locator(selector).filter({ visible: true }).innerText()).trim();

@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  clearFaults,
-  closePage,
   expectToast,
   injectFault,
-  launchBrowser,
-  newPhonePage,
   operator,
-  resetSandbox,
+  phoneSession,
   screenshot,
-  uncaughtErrors,
 } from './harness';
 import {
   AT_DEMO_POSITION,
@@ -49,23 +44,10 @@ const CUSTOMER = {
   goodsName: '旧冰箱',
 };
 
-let browser: Browser;
+const phone = phoneSession(AT_DEMO_POSITION);
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetSandbox();
-  page = await newPhonePage(browser, AT_DEMO_POSITION);
-});
-afterEach(async () => {
-  expect(uncaughtErrors(page)).toEqual([]);
-  await clearFaults();
-  await closePage(page);
+beforeEach(() => {
+  page = phone.page;
 });
 
 /** Takes the operator's order on the board and opens it by a tap on its card. */

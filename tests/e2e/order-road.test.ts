@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { closePage, expectToast, launchBrowser, newPhonePage, operator, resetSandbox, screenshot, uncaughtErrors } from './harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectToast, operator, phoneSession, screenshot } from './harness';
 import {
   AT_DEMO_POSITION,
   activeBoardTab,
@@ -34,7 +34,7 @@ const ADDRESS = '岚溪坊测试路8号';
 const CONTACT = '周女士';
 const THUMB = '?imageView2/1/w/45/h/45';
 
-let browser: Browser;
+const phone = phoneSession(AT_DEMO_POSITION);
 let page: Page;
 let pictureDir: string;
 let photos: { path: string; bytes: number; width: number; height: number }[];
@@ -57,7 +57,6 @@ async function cameraJpeg(path: string, width: number, height: number, seed: num
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
   pictureDir = mkdtempSync(join(tmpdir(), 'lxf-photos-'));
   const sizes = [
     { name: 'goods-front.jpg', width: 4000, height: 3000 },
@@ -71,16 +70,10 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
-  await browser?.close();
   if (pictureDir) rmSync(pictureDir, { recursive: true, force: true });
 });
-beforeEach(async () => {
-  await resetSandbox();
-  page = await newPhonePage(browser, AT_DEMO_POSITION);
-});
-afterEach(async () => {
-  expect(uncaughtErrors(page)).toEqual([]);
-  await closePage(page);
+beforeEach(() => {
+  page = phone.page;
 });
 
 /**

@@ -1,40 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appUrl,
-  clearFaults,
-  closePage,
   expectDialog,
   expectToast,
   injectFault,
-  launchBrowser,
-  newPhonePage,
   operator,
+  phoneSession,
   pressDialogButton,
-  resetSandbox,
   screenshot,
-  uncaughtErrors,
 } from './harness';
-import { expectRoute, fillSignIn, firstLaunchToSignIn, recordApi, route, signIn, signInFresh } from './app-steps';
+import { AT_DEMO_POSITION, expectRoute, firstLaunchToSignIn, recordApi, route, signIn, signInFresh } from './app-steps';
 
-let browser: Browser;
+// A phone with location on: the foreground check asks nothing.
+const phone = phoneSession(AT_DEMO_POSITION);
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await resetSandbox();
-  page = await newPhonePage(browser);
+beforeEach(() => {
+  page = phone.page;
 });
 afterEach(async () => {
-  expect(uncaughtErrors(page)).toEqual([]);
-  await clearFaults();
   await operator('version', undefined, 'DELETE');
-  await closePage(page);
 });
 
 describe('launch and sign-in', () => {
