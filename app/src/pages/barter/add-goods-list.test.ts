@@ -51,7 +51,7 @@ async function openList(storage: Record<string, string> = {}) {
 afterEach(() => kit?.wrapper.unmount());
 
 const page = () => kit.top();
-const headings = () => page().findAll('.goods-list__category').map((c) => c.text());
+const headings = () => page().findAll('.goods-groups__category').map((c) => c.text());
 const lines = () => page().findAll('[data-line]');
 const total = () => page().find('[data-total]').text();
 const entry = () => kit.stack.below<EntryApi>()!;

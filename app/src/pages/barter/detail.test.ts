@@ -32,7 +32,7 @@ describe('order detail', () => {
   it('groups the details by category, each goods once, with its money', async () => {
     const page = await openDetail(ORDER);
     expect(kit.t.requests[0].url).toContain('api/Order/GetOrder?id=57');
-    expect(page.findAll('.detail__category').map((c) => c.text())).toEqual(['纸类', '金属']);
+    expect(page.findAll('.goods-groups__category').map((c) => c.text())).toEqual(['纸类', '金属']);
     expect(page.findAll('[data-line]').map((l) => l.find('.goods-item__product').text())).toEqual(['物品1', '物品2', '物品5-紫铜']);
     expect(page.findAll('[data-line]').map((l) => l.find('.goods-item__price').text())).toEqual(['￥6.00', '￥2.00', '￥4.00']);
     expect(page.find('.goods-item__del').exists()).toBe(false);
