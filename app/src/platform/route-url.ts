@@ -40,9 +40,22 @@ export function parseQuery(text: string): Query {
   return query;
 }
 
+/** "?a=1&b=x" from a flat record, each name and value encoded as one component; "" when empty. */
+export function queryString(params?: Record<string, unknown> | null): string {
+  if (!params) return '';
+  const pairs = Object.entries(params).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
+  );
+  return pairs.length ? '?' + pairs.join('&') : '';
+}
+
+/** A page address with its query, e.g. pageUrl('/pages/barter/detail', { id: 3 }). */
+export function pageUrl(path: string, query: Record<string, unknown>): string {
+  return path + queryString(query);
+}
+
 export function formatUrl(route: string, query: Query): string {
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return '/' + route + (pairs.length ? '?' + pairs.join('&') : '');
+  return pageUrl('/' + route, query);
 }
 
 function decode(text: string): string {

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { HttpRequest, HttpResponse, TransportError } from '@/platform';
+import { queryString } from '@/platform/route-url';
 import { apiUrl, paths } from '@/config/api-paths';
 import { ClientSettings, NETWORK_TIMEOUT } from '@/config/settings';
 import { useStore } from '@/store';
@@ -54,12 +55,6 @@ export async function buildHeaders(own: Record<string, string>): Promise<Record<
   const token = TokenStore.getToken(ClientSettings.bToken);
   if (token) headers.Authorization = 'Bearer ' + token;
   return headers;
-}
-
-export function queryString(params?: Record<string, string | number> | null): string {
-  if (!params) return '';
-  const pairs = Object.entries(params).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  return pairs.length ? '?' + pairs.join('&') : '';
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {

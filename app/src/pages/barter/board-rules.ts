@@ -1,5 +1,6 @@
 // The order board's decisions that need no screen: dates, labels, filters and which buttons a
 // card gets. Times are read from the device clock, in local time.
+import { pageUrl } from '@/platform/route-url';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 
@@ -135,18 +136,10 @@ export function cardSetup(tab: number, o: OrderRecord): CardSetup {
   };
 }
 
-/** Query text of a route, each value encoded as one component. */
-export function withQuery(route: string, query: Record<string, unknown>): string {
-  const pairs = Object.entries(query).map(
-    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`,
-  );
-  return pairs.length ? `${route}?${pairs.join('&')}` : route;
-}
-
 export const routes = {
-  onGoing: (o: OrderRecord) => withQuery('/pages/barter/onGoing', { id: o.id, name: o.contact }),
-  entry: (o: OrderRecord) => withQuery('/pages/barter/receiver-entry', { name: o.contact, id: o.id }),
-  detail: (o: OrderRecord) => withQuery('/pages/barter/detail', { id: o.id, page: 'history' }),
+  onGoing: (o: OrderRecord) => pageUrl('/pages/barter/onGoing', { id: o.id, name: o.contact }),
+  entry: (o: OrderRecord) => pageUrl('/pages/barter/receiver-entry', { name: o.contact, id: o.id }),
+  detail: (o: OrderRecord) => pageUrl('/pages/barter/detail', { id: o.id, page: 'history' }),
   recharge: '/pages/user/account/recharge?type=2000&page=list',
   myData: '/pages/user/my-data',
   qrcode: '/pages/qrcode/qrcode',
