@@ -6,6 +6,7 @@ import { ClientSettings, NETWORK_TIMEOUT } from '@/config/settings';
 import { useStore } from '@/store';
 import { TokenStore } from '@/store/token-store';
 import { sha256Hex } from './digest';
+import { toText } from './text';
 
 /** The JSON body of every API answer. */
 export interface ApiEnvelope<T = unknown> {
@@ -126,7 +127,7 @@ async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
   }
   if (body.status !== 1000) {
     platform.dialog.hideLoading();
-    platform.dialog.toast({ title: body.msg == null ? '' : String(body.msg), icon: 'none', duration: 3000 });
+    platform.dialog.toast({ title: toText(body.msg), icon: 'none', duration: 3000 });
     return fail();
   }
   return body;

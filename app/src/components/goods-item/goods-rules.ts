@@ -1,6 +1,7 @@
 // What one goods line shows on each page, apart from the DOM.
 import { Method, unitWord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
+import { toText } from '@/utils/text';
 
 export type GoodsPage = 'order' | 'stationDetail' | 'stationList' | 'recycle';
 
@@ -17,24 +18,21 @@ export interface GoodsLineView {
   select: string;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** `money` when it is a non-zero amount, else `amount`. */
 export function lineValue(money: unknown, amount: unknown): string {
   const m = toNumber(money);
-  return Number.isFinite(m) && m !== 0 ? text(money) : text(amount);
+  return Number.isFinite(m) && m !== 0 ? toText(money) : toText(amount);
 }
 
 export function goodsLineView(g: Record<string, unknown>, page: string, hasFinish: boolean): GoodsLineView {
   const unit = unitWord(g.method);
   const byWeight = Number(g.method) === Method.Weight;
-  const price = `单价:￥${text(g.unitPrice)}元/${unit}`;
+  const price = `单价:￥${toText(g.unitPrice)}元/${unit}`;
   let detail: string[] = [];
-  if (page === 'order') detail = [price, `${byWeight ? '重量' : '数量'}:${text(g.quantity)}${unit}`];
-  else if (page === 'stationDetail') detail = [price, `实称:${text(byWeight ? g.weight : g.quantity)}${unit}`];
-  else if (page === 'stationList') detail = [`废品站回收价:￥${text(g.unitPrice)}元/${unit}`];
+  if (page === 'order') detail = [price, `${byWeight ? '重量' : '数量'}:${toText(g.quantity)}${unit}`];
+  else if (page === 'stationDetail') detail = [price, `实称:${toText(byWeight ? g.weight : g.quantity)}${unit}`];
+  else if (page === 'stationList') detail = [`废品站回收价:￥${toText(g.unitPrice)}元/${unit}`];
 
   const value = page === 'order' || page === 'stationDetail' ? lineValue(g.money, g.amount) : '';
   const chosen = !!g.choose;
@@ -47,7 +45,7 @@ export function goodsLineView(g: Record<string, unknown>, page: string, hasFinis
   }
   const secondHand = Number(g.type) === 2000;
   return {
-    name: text(g.productName),
+    name: toText(g.productName),
     detail,
     price: value === '' ? '' : `￥${value}`,
     secondHandTag: page === 'stationList' && secondHand,

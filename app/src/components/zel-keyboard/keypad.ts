@@ -1,5 +1,6 @@
 import { yuan } from '@/utils/amount';
 import { Method } from '@/types/records';
+import { toText } from '@/utils/text';
 
 // The number pad's rules, kept free of Vue so they can be checked as tables of key presses.
 
@@ -31,7 +32,6 @@ export type PressResult = { kind: 'edit' } | { kind: 'ignored' } | { kind: 'refu
 const PRICE_TEXT = /^\d*(\.\d{0,2})?$/;
 const OPERAND = /^(\d+(\.\d*)?|\.\d+)$/;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const isDigit = (k: string) => k >= '0' && k <= '9';
 
 /** Whether a press of `key` lights up: plus and minus do nothing when a price is typed. */
@@ -81,7 +81,7 @@ function normaliseLastOperand(value: string): string {
 
 function refresh(field: KeypadField, mode: KeypadMode): void {
   if (mode !== 'quantity') return;
-  const result = evaluate(text(field.value));
+  const result = evaluate(toText(field.value));
   if (result !== null) field.total = result;
 }
 
@@ -97,7 +97,7 @@ function wellFormed(value: string, mode: KeypadMode): boolean {
  */
 export function press(field: KeypadField, mode: KeypadMode, key: Key): PressResult {
   if (isDigit(key) || key === '.') {
-    let value = text(field.value);
+    let value = toText(field.value);
     if (value.startsWith('.')) value = '';
     if (mode === 'unitPrice' && !PRICE_TEXT.test(value + key)) return { kind: 'ignored' };
     value += key;
@@ -107,13 +107,13 @@ export function press(field: KeypadField, mode: KeypadMode, key: Key): PressResu
     return { kind: 'edit' };
   }
   if (key === 'delete') {
-    field.value = text(field.value).slice(0, -1);
+    field.value = toText(field.value).slice(0, -1);
     refresh(field, mode);
     return { kind: 'edit' };
   }
   if (key === 'plus' || key === 'minus') {
     if (mode !== 'quantity') return { kind: 'ignored' };
-    const value = text(field.value);
+    const value = toText(field.value);
     if (value !== '' && !isDigit(value[value.length - 1])) return { kind: 'ignored' };
     field.value = value + (key === 'plus' ? '+' : '-');
     return { kind: 'edit' };
@@ -124,16 +124,16 @@ export function press(field: KeypadField, mode: KeypadMode, key: Key): PressResu
 function confirm(field: KeypadField, mode: KeypadMode): PressResult {
   const refuse = (message: string): PressResult => ({ kind: 'refused', message });
   // A value still holding the number 0 it was opened with has not been typed.
-  if (field.value === 0 || text(field.value) === '') return refuse('请输入' + field.name);
-  const value = text(field.value);
-  if (mode === 'quantity' && text(field.total) === '') field.total = field.value;
-  if (mode === 'quantity' && Number(field.method) === Method.Piece && !/^-?\d+$/.test(text(field.total))) {
+  if (field.value === 0 || toText(field.value) === '') return refuse('请输入' + field.name);
+  const value = toText(field.value);
+  if (mode === 'quantity' && toText(field.total) === '') field.total = field.value;
+  if (mode === 'quantity' && Number(field.method) === Method.Piece && !/^-?\d+$/.test(toText(field.total))) {
     return refuse('计件数量只能是整数');
   }
   if (Number(value) === 0) return refuse(field.name + '不能为0');
   if (mode === 'quantity') {
     // Read as a number: a rounded total such as "0.00" is as much zero as 0 is.
-    const total = Number(text(field.total));
+    const total = Number(toText(field.total));
     if (total === 0) return refuse(field.name + '不能是0');
     if (total < 0) return refuse(field.name + '不能小于0');
   }

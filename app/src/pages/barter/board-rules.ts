@@ -3,6 +3,7 @@
 import { pageUrl } from '@/platform/route-url';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
+import { toText } from '@/utils/text';
 
 export const TAB_TITLES = ['订单', '已接单', '历史'] as const;
 export const Tab = { New: 0, Taken: 1, History: 2 } as const;
@@ -59,7 +60,7 @@ export function dateBounds(now: Date): DateBounds {
 
 /** A picked date as the history filter holds it. */
 export function pickedDate(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).replace(/\//g, '-');
+  return toText(value).replace(/\//g, '-');
 }
 
 /** The history filter as the server reads it: startTime first, then endTime. */
