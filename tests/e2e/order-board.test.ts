@@ -242,7 +242,8 @@ describe('the order board', () => {
     // Scroll down to the second page first.
     await page.locator('.page-list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => orderCards(page).count()).toBeGreaterThan(20);
-    expect(history.at(-1)!.query.get('pageIndex')).toBe('2');
+    // The answer is recorded once its body has been read, which may be after the cards show.
+    await expect.poll(() => history.at(-1)?.query.get('pageIndex')).toBe('2');
 
     const start = await phoneDate(page, -7);
     await page.locator('.date-range__start:visible').click();
