@@ -2,26 +2,17 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Ctx, Settings } from './context';
+import type { Ctx, RouteEntry, Settings } from './context';
 import { openStore } from './db';
 import { Refusal, refused } from './envelope';
 import { FaultBoard } from './faults';
 import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
 import { verifySignature } from './verify';
-import appRoutes from './routes/app';
-import categoryRoutes from './routes/category';
-import eWalletRoutes from './routes/ewallet';
-import feeRoutes from './routes/fee';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
-import goodsRoutes from './routes/goods';
-import mapRoutes from './routes/map';
-import orderRoutes from './routes/order';
-import receiverRoutes from './routes/receiver';
-import securityRoutes from './routes/security';
-import stationRoutes from './routes/station';
-import uploadRoutes from './routes/upload';
+import { memberRoutes, openRoutes } from './routes/index';
+import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
 import { DAY, MINUTE } from './time';
 
@@ -104,7 +95,24 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     return reply.code(code).send(refused(code === 500 ? '服务器错误' : '错误请求', code));
   });
 
-  app.setNotFoundHandler((_req, reply) => reply.code(404).send(refused('请求路径不存在', 404)));
+  // A fault may be set on an API path this sandbox does not have (yet): it still hits.
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (path.startsWith('/api/') && (await ctx.faults.apply(path, req, reply))) return reply;
+    return reply.code(404).send(refused('请求路径不存在', 404));
+  });
+
+  // The router decodes percent-escapes and takes an absolute-form target
+  // ("GET http://host/api/... HTTP/1.1") by its path, so a check on the raw text could be
+  // passed by. No path of ours needs either: refuse them, so that the raw text and the route
+  // always mean the same.
+  app.addHook('onRequest', async (req, reply) => {
+    const raw = req.raw.url ?? '';
+    const rawPath = raw.split('?')[0];
+    if (!rawPath.startsWith('/') || rawPath.includes('%')) {
+      return reply.code(400).send(refused('错误请求', 400));
+    }
+  });
 
   // Cross-origin use, for a client served from elsewhere: the API, pictures, geocoding and tiles.
   app.addHook('onRequest', async (req, reply) => {
@@ -117,25 +125,30 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
         .header('Access-Control-Max-Age', '600')
         .send();
     }
-    if (!req.url.startsWith('/api/')) return;
-    if (await ctx.faults.apply(req, reply)) return reply;
-    if (req.url.split('?')[0] === '/api/Upload') return;
-    if (!verifySignature(ctx, req, reply)) return reply;
   });
 
+  // Every route, as the router holds it: what the route table test walks.
+  const routeTable: RouteEntry[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routeTable.push({ method, url: r.url });
+  });
+  app.decorate('routeTable', routeTable);
+
+  // The API. Its hooks run on the route the router matched, after decoding: faults first,
+  // then the signature (except on the upload, which the client sends unsigned), then, outside
+  // the open routes, the sign-in.
   await app.register(
     async (api) => {
-      await api.register(appRoutes);
-      await api.register(securityRoutes);
-      await api.register(receiverRoutes);
-      await api.register(orderRoutes);
-      await api.register(eWalletRoutes);
-      await api.register(feeRoutes);
-      await api.register(mapRoutes);
-      await api.register(categoryRoutes);
-      await api.register(goodsRoutes);
-      await api.register(stationRoutes);
-      await api.register(uploadRoutes);
+      api.addHook('onRequest', async (req, reply) => {
+        if (await ctx.faults.apply(req.routeOptions.url ?? '', req, reply)) return reply;
+        if (req.routeOptions.config.unsigned) return;
+        if (!verifySignature(ctx, req, reply)) return reply;
+      });
+      for (const routes of openRoutes) await api.register(routes);
+      await api.register(async (member) => {
+        member.addHook('onRequest', requireUser(ctx));
+        for (const routes of memberRoutes) await member.register(routes);
+      });
     },
     { prefix: '/api' },
   );

@@ -43,9 +43,20 @@ export interface SessionRow {
   revoked_at: number | null;
 }
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     sb: Ctx;
+    /** Every route registered, in order. */
+    routeTable: readonly RouteEntry[];
+  }
+  interface FastifyContextConfig {
+    /** An API route the client sends without the signature headers (the upload). */
+    unsigned?: boolean;
   }
   interface FastifyRequest {
     /** The security key that signed this request (null: none, before the first handshake). */

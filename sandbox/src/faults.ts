@@ -95,11 +95,12 @@ export class FaultBoard {
   }
 
   /**
-   * Plays the fault for this request. Returns true when the request is answered (or dropped)
-   * and must not go on; a delay returns false after waiting.
+   * Plays the fault set on `path` (the path the router matched) for this request. Returns true
+   * when the request is answered (or dropped) and must not go on; a delay returns false after
+   * waiting.
    */
-  async apply(req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const fault = this.take(req.url);
+  async apply(path: string, req: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(path);
     if (!fault) return false;
     switch (fault.kind) {
       case 'delay':

@@ -82,7 +82,7 @@ export function verifySignature(ctx: Ctx, req: FastifyRequest, reply: FastifyRep
   const clientId = header(req, 'zel-client-id');
   const ts = header(req, 'timestamp');
   const nonce = header(req, 'nonce');
-  const path = req.url.split('?')[0];
+  const path = req.routeOptions.url;
 
   let keyId: number | null | undefined;
   if (settings.clientIds.has(clientId) && DIGITS.test(ts) && Math.abs(now - Number(ts)) <= settings.timestampWindowMs && HEX64.test(nonce)) {

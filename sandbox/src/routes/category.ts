@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import { ok } from '../envelope';
 import { id, query } from './util';
 
@@ -12,7 +11,7 @@ interface CategoryRow {
 /** The catalogue's categories: GET ?id=0 gives the top categories, each with its `children`. */
 export default async function categoryRoutes(app: FastifyInstance) {
   const ctx = app.sb;
-  app.get('/Category/List', { preHandler: requireUser(ctx) }, async (req) => {
+  app.get('/Category/List', async (req) => {
     const parent = id(query(req).id) ?? 0;
     const rows = ctx.store.all<CategoryRow>('SELECT id, parent_id, name FROM categories ORDER BY sort, id');
     const node = (c: CategoryRow): { id: number; parentId: number; name: string; children: unknown[] } => ({

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import { ok, refuse, yuan } from '../envelope';
 import { num, query } from './util';
 
@@ -15,15 +14,14 @@ const walletRecord = (w: WalletRow) => ({ id: w.id, type: w.type, typeStr: WALLE
 
 export default async function eWalletRoutes(app: FastifyInstance) {
   const ctx = app.sb;
-  const auth = { preHandler: requireUser(ctx) };
 
   // The boards and the drawer rely on the order: wallet, operating, deposit account.
-  app.get('/EWallet/GetEWallets', auth, async (req) => {
+  app.get('/EWallet/GetEWallets', async (req) => {
     const rows = ctx.store.all<WalletRow>('SELECT id, type, amount_cents FROM wallets WHERE user_id = ? ORDER BY type', req.user.id);
     return ok({ wallets: rows.map(walletRecord) });
   });
 
-  app.get('/EWallet/GetEWallet', auth, async (req) => {
+  app.get('/EWallet/GetEWallet', async (req) => {
     const type = num(query(req).type);
     if (type === undefined || !(type in WALLET_TYPES)) refuse('钱包类型无效');
     const w = ctx.store.get<WalletRow>('SELECT id, type, amount_cents FROM wallets WHERE user_id = ? AND type = ?', req.user.id, type);

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import { ok, yuan } from '../envelope';
 
 export default async function feeRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
   // Advances: what the collector was advanced in all, and how much of it is paid back.
-  app.get('/Fee/GetTotalRepaidFee', { preHandler: requireUser(ctx) }, async (req) => {
+  app.get('/Fee/GetTotalRepaidFee', async (req) => {
     const row = ctx.store.get<{ apply: number | null; repaid: number | null }>(
       'SELECT SUM(apply_cents) AS apply, SUM(repaid_cents) AS repaid FROM advances WHERE user_id = ?',
       req.user.id,

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import { ok, yuan } from '../envelope';
 import { pageInfo, parseFilter } from './paging';
 import { body, id, text } from './util';
@@ -39,7 +38,7 @@ export const goodsLine = (g: GoodsRow) => ({
  */
 export default async function goodsRoutes(app: FastifyInstance) {
   const ctx = app.sb;
-  app.post('/Goods/List', { preHandler: requireUser(ctx) }, async (req) => {
+  app.post('/Goods/List', async (req) => {
     const p = pageInfo(body(req), ctx.now());
     const f = parseFilter(p.filter);
     const likeName = text(f.likeName).trim();

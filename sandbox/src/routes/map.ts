@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import { ok, refuse } from '../envelope';
 import { distanceM } from '../geo';
 import { nearestStreet } from '../streets';
@@ -68,7 +67,7 @@ export function route(from: Point, to: Point, type: number) {
 }
 
 export default async function mapRoutes(app: FastifyInstance) {
-  app.post('/Map/GetDirection', { preHandler: requireUser(app.sb) }, async (req) => {
+  app.post('/Map/GetDirection', async (req) => {
     const b = body(req);
     const from = parsePoint(b.origins);
     const to = parsePoint(b.destination);

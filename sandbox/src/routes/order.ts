@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
 import { ok, refuse } from '../envelope';
 import {
   BOOKED, NEW, RECORDED, TAKEN, addDetails, book, collectorPosition, orderDetails, orderMaterials, orderRecord, payToUser, receive,
@@ -95,7 +94,6 @@ function parseMaterials(app: FastifyInstance, userId: number, raw: unknown): str
 
 export default async function orderRoutes(app: FastifyInstance) {
   const ctx = app.sb;
-  const auth = { preHandler: requireUser(ctx) };
 
   const list = (req: FastifyRequest, from: string, params: unknown[], timeColumn: string) => {
     const p = pageInfo(query(req), ctx.now());
@@ -105,33 +103,33 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok({ data: result.rows.map((o) => orderRecord(o, here, base)), pageSize: result.pageSize, totalPage: result.totalPage, pageTime: result.pageTime });
   };
 
-  app.get('/Order/GetNewOrderList', auth, async (req) => {
+  app.get('/Order/GetNewOrderList', async (req) => {
     requireContract(req.user);
     return list(req, 'FROM orders WHERE status = ?', [NEW], 'create_time');
   });
 
-  app.get('/Order/GetList', auth, async (req) =>
+  app.get('/Order/GetList', async (req) =>
     list(req, 'FROM orders WHERE receiver_id = ? AND status IN (?, ?, ?)', [req.user.id, TAKEN, BOOKED, RECORDED], 'receive_time'),
   );
 
-  app.get('/Order/GetHistory', auth, async (req) => {
+  app.get('/Order/GetHistory', async (req) => {
     const { from, to } = historyRange(pageInfo(query(req), ctx.now()).filter);
     return list(req, 'FROM orders WHERE receiver_id = ? AND status > 5999 AND create_time >= ? AND create_time < ?', [req.user.id, from, to], 'finish_time');
   });
 
-  app.get('/Order/GetOrder', auth, async (req) => {
+  app.get('/Order/GetOrder', async (req) => {
     const q = query(req);
     const o = visibleOrder(ctx, req.user, requireId(q.id ?? q.orderId, '订单不存在'));
     const extra = { details: orderDetails(ctx, o.id), materials: orderMaterials(ctx, o.id) };
     return ok(orderRecord(o, collectorPosition(req.user), pictureBase(ctx, req), extra));
   });
 
-  app.post('/Order/Receive', auth, async (req) => {
+  app.post('/Order/Receive', async (req) => {
     receive(ctx, req.user, requireId(body(req).orderId, '订单不存在'));
     return ok(null);
   });
 
-  app.post('/Order/BookOrder', auth, async (req) => {
+  app.post('/Order/BookOrder', async (req) => {
     const b = body(req);
     const orderId = requireId(b.orderId, '订单不存在');
     const when = parseLocalDateTime(b.bookTime);
@@ -149,7 +147,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(null);
   });
 
-  app.post('/Order/AddDetails', auth, async (req) => {
+  app.post('/Order/AddDetails', async (req) => {
     const b = body(req);
     const orderId = requireId(b.orderId, '订单不存在');
     visibleOrder(ctx, req.user, orderId);
@@ -160,7 +158,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok(orderRecord(o, collectorPosition(req.user), pictureBase(ctx, req), extra));
   });
 
-  app.post('/Order/payToUser', auth, async (req) => {
+  app.post('/Order/payToUser', async (req) => {
     const b = body(req);
     const payMethod = num(b.payMethod);
     if (payMethod !== 1000 && payMethod !== 2000) refuse('请选择支付到账方式');

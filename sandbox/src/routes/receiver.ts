@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import type { UserRow } from '../context';
 import { contractStateName } from '../demo';
 import { ok, refuse, yuan } from '../envelope';
@@ -26,11 +25,10 @@ export function userRecord(app: FastifyInstance, u: UserRow) {
 
 export default async function receiverRoutes(app: FastifyInstance) {
   const ctx = app.sb;
-  const auth = { preHandler: requireUser(ctx) };
 
-  app.get('/Receiver/Info', auth, async (req) => ok(userRecord(app, req.user)));
+  app.get('/Receiver/Info', async (req) => ok(userRecord(app, req.user)));
 
-  app.post('/Receiver/Location', auth, async (req) => {
+  app.post('/Receiver/Location', async (req) => {
     const b = body(req);
     const latitude = num(b.latitude);
     const longitude = num(b.longitude);
@@ -43,7 +41,7 @@ export default async function receiverRoutes(app: FastifyInstance) {
 
   // Figures of the orders the collector finished (paid) from startTime up to, not including,
   // endTime (dates YYYY/MM/DD); the board asks for today and tomorrow.
-  app.get('/Receiver/OrderStatistics', auth, async (req) => {
+  app.get('/Receiver/OrderStatistics', async (req) => {
     const q = query(req);
     const today = startOfDay(ctx.now());
     const from = q.startTime === undefined || q.startTime === '' ? today : parseLocalDateTime(q.startTime);

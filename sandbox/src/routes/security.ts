@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endSession, requireUser, startSession } from '../auth';
+import { endSession, startSession } from '../auth';
 import { ok, refuse } from '../envelope';
 import { verifyPassword } from '../secrets';
 import { body, text } from './util';
@@ -8,7 +8,8 @@ const MD5_HEX = /^[0-9a-f]{32}$/;
 // Verified when the account is unknown, so a wrong account costs as long as a wrong password.
 const NO_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
-export default async function securityRoutes(app: FastifyInstance) {
+/** Sign-in: open, it is how a token is had. */
+export async function signInRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
   app.post('/Security/SignIn', async (req) => {
@@ -20,8 +21,12 @@ export default async function securityRoutes(app: FastifyInstance) {
     if (!user || !good || !MD5_HEX.test(digest)) refuse('账号或密码错误');
     return ok({ token: startSession(ctx, user.id, req.signKeyId) });
   });
+}
 
-  app.post('/Security/SignOut', { preHandler: requireUser(ctx) }, async (req) => {
+export default async function securityRoutes(app: FastifyInstance) {
+  const ctx = app.sb;
+
+  app.post('/Security/SignOut', async (req) => {
     endSession(ctx, req.session);
     return ok(null);
   });

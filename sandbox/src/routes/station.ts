@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../auth';
 import { ok } from '../envelope';
 
 interface StationRow {
@@ -27,7 +26,7 @@ export const stationRecord = (s: StationRow) => ({
 export default async function stationRoutes(app: FastifyInstance) {
   const ctx = app.sb;
   // The station of the collector's contract; data null while there is none.
-  app.post('/Station/Default', { preHandler: requireUser(ctx) }, async (req) => {
+  app.post('/Station/Default', async (req) => {
     if (req.user.station_id === null) return ok(null);
     const s = ctx.store.get<StationRow>('SELECT * FROM stations WHERE id = ?', req.user.station_id);
     return ok(s ? stationRecord(s) : null);

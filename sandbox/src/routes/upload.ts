@@ -3,7 +3,6 @@ import multipart from '@fastify/multipart';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { requireUser } from '../auth';
 import { REFUSED, type Envelope } from '../envelope';
 import { pictureBase } from '../pictures';
 import { randomToken } from '../secrets';
@@ -28,7 +27,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
   const limitText = limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB` : `${Math.ceil(limit / 1024)}KB`;
   await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
 
-  app.post('/Upload', { preHandler: requireUser(ctx) }, async (req, reply) => {
+  app.post('/Upload', { config: { unsigned: true } }, async (req, reply) => {
     const answer = (e: Envelope) => reply.type('text/plain; charset=utf-8').send(`\uFEFF${JSON.stringify(e)}`);
     const refuse = (msg: string) => answer({ status: REFUSED, msg, data: null });
     if (!req.isMultipart()) return refuse('请选择图片');

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsync } from 'fastify';
+import appRoutes from './app';
+import categoryRoutes from './category';
+import eWalletRoutes from './ewallet';
+import feeRoutes from './fee';
+import goodsRoutes from './goods';
+import mapRoutes from './map';
+import orderRoutes from './order';
+import receiverRoutes from './receiver';
+import securityRoutes, { signInRoutes } from './security';
+import stationRoutes from './station';
+import uploadRoutes from './upload';
+
+// The API routes, all under /api. Every route needs a signed-in collector unless it is listed
+// as open: what a phone must reach before it has a token. Add a route to `memberRoutes` and it
+// is guarded without further ado.
+
+/**
+ * Before sign-in: the launch handshake and version check, and sign-in. The text-message code
+ * (Mobile/Send, Mobile/Verify), registration (Security/Register) and the password reset
+ * (Security/ForgetPd) belong here too when they come.
+ */
+export const openRoutes: FastifyPluginAsync[] = [appRoutes, signInRoutes];
+
+export const memberRoutes: FastifyPluginAsync[] = [
+  securityRoutes,
+  receiverRoutes,
+  orderRoutes,
+  eWalletRoutes,
+  feeRoutes,
+  mapRoutes,
+  categoryRoutes,
+  goodsRoutes,
+  stationRoutes,
+  uploadRoutes,
+];
