@@ -1,10 +1,11 @@
-// Builds the app when dist/ is stale, then serves it from a sandbox with its own fresh data,
-// on a free port, for the whole end-to-end run.
+// Builds the app when its build directory is stale, then serves it from a sandbox with its own
+// fresh data, on a free port, for the whole end-to-end run.
+// E2E_DIST_DIR picks the build directory (default dist/), so runs side by side need not share one.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { buildSandbox } from '../../sandbox/src/app';
@@ -18,7 +19,9 @@ declare module 'vitest' {
 }
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
-const distIndex = join(root, 'dist', 'index.html');
+/** Where the e2e run builds the app and serves it from; relative paths are from the repository. */
+const distDir = resolve(root, process.env.E2E_DIST_DIR || 'dist');
+const distIndex = join(distDir, 'index.html');
 
 function newestMtime(path: string): number {
   const stat = statSync(path);
@@ -36,9 +39,10 @@ function ensureBuilt(): void {
     .filter((p) => existsSync(p));
   const newestSource = Math.max(...sources.map(newestMtime));
   if (existsSync(distIndex) && statSync(distIndex).mtimeMs >= newestSource) return;
-  console.log('[e2e] dist/ is missing or older than the app sources: building');
+  console.log(`[e2e] ${distDir} is missing or older than the app sources: building`);
   const vite = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
-  const result = spawnSync(vite, ['build'], { cwd: root, stdio: 'inherit' });
+  // Absolute: vite resolves a relative --outDir from its root (app/), not from here.
+  const result = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
 }
 
@@ -58,7 +62,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const operatorKey = randomBytes(16).toString('hex');
   const app = await buildSandbox({
     dataDir,
-    staticDir: join(root, 'dist'),
+    staticDir: distDir,
     operatorKey,
     // The client identifier the built app signs with (config.json); same default as `npm start`.
     clientIds: (process.env.SANDBOX_CLIENT_IDS ?? 'LXF-RIDER-APP01').split(',').map((s) => s.trim()).filter(Boolean),
