@@ -4,7 +4,7 @@ import { startTestApp } from '@/test/setup-app';
 import { flush, json, type TestPlatform } from '@/platform/test';
 import { useStore } from '@/store';
 import { paths } from '@/config/api-paths';
-import { get, makeNonce, nextTimestamp, post, put, uploadFile } from './httpRequest';
+import { RequestFailure, get, makeNonce, nextTimestamp, post, put, uploadFile } from './httpRequest';
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 
@@ -153,6 +153,8 @@ describe('answer handling', () => {
     await flush();
 
     expect(result.ok).toBe(false);
+    // Screens tell a request that failed from a fault of their own by this class.
+    expect((result as { error: unknown }).error).toBeInstanceOf(RequestFailure);
     expect(t.loadingShown()).toBe(false);
     if (row.title !== undefined) {
       expect(t.modals).toHaveLength(1);
@@ -207,6 +209,7 @@ describe('answer handling', () => {
     const result = await settle(get(paths.user.user));
     await flush();
     expect(result).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } });
+    expect((result as { error: unknown }).error).toBeInstanceOf(RequestFailure);
     expect(t.loadingShown()).toBe(false);
     expect(t.modals).toEqual([{ title: '请求中断,请重试', content: 'request:fail timeout', showCancel: false }]);
     expect(t.nav).toEqual([{ op: 'back', delta: 1 }]);
@@ -230,10 +233,15 @@ describe('file upload', () => {
     ['not JSON', { status: 200, statusText: 'OK', body: 'nope' }],
     ['refused', { status: 200, statusText: 'OK', body: '{"status":3000,"msg":"x","data":null}' }],
     ['empty list', { status: 200, statusText: 'OK', body: '{"status":1000,"data":[]}' }],
+    ['no connection', null],
   ])('fails silently on %s', async (_n, answer) => {
-    t.uploadRespond = () => answer;
+    t.uploadRespond = () => {
+      if (!answer) throw { errMsg: 'uploadFile:fail' };
+      return answer;
+    };
     const r = await settle(uploadFile(file, 'a.jpg'));
     expect(r.ok).toBe(false);
+    expect((r as { error: unknown }).error).toBeInstanceOf(RequestFailure);
     expect(t.modals).toEqual([]);
     expect(t.toasts).toEqual([]);
   });

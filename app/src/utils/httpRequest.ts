@@ -16,13 +16,30 @@ export interface ApiEnvelope<T = unknown> {
   data: T;
 }
 
-/** What a call rejects with when the server answered: the HTTP status and the parsed body. */
-export interface AnswerFailure {
-  statusCode: number;
-  data: unknown;
+/**
+ * What a call rejects with, and only that: when the server answered, the HTTP status and the
+ * parsed body; when it did not, the transport's error text. The user has been told already.
+ * Being a class of its own, a screen can tell it from a fault in its own code, which it must
+ * not swallow.
+ */
+export class RequestFailure {
+  statusCode?: number;
+  data?: unknown;
+  errMsg?: string;
+
+  constructor(what: { statusCode: number; data: unknown } | TransportError) {
+    Object.assign(this, what);
+  }
+
+  /** The server answered (the refusal may be read from `data`). */
+  get answered(): boolean {
+    return this.statusCode !== undefined;
+  }
 }
 
-export type RequestFailure = AnswerFailure | TransportError;
+export function isRequestFailure(e: unknown): e is RequestFailure {
+  return e instanceof RequestFailure;
+}
 
 export const LOGIN_PAGE = '/pages/user/security/login';
 
@@ -74,11 +91,17 @@ function modal(title: string, content: string) {
   return platform.dialog.modal({ title, content, showCancel: false });
 }
 
+/** The box, then back from the page that was on top when it opened, unless the collector has left it. */
+function modalThenBack(title: string, content: string): void {
+  const page = platform.nav.entries().at(-1);
+  void modal(title, content).then(() => platform.nav.back(1, page));
+}
+
 /** Tells the user what went wrong and does what the answer asks; the caller only sees failure. */
 async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
   const parsed = parseJson(res.body);
   const body = parsed.ok ? parsed.value : res.body;
-  const failure: AnswerFailure = { statusCode: res.status, data: body };
+  const failure = new RequestFailure({ statusCode: res.status, data: body });
   const fail = (): never => {
     throw failure;
   };
@@ -89,7 +112,7 @@ async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
       return fail();
     case 404:
       platform.dialog.hideLoading();
-      void modal('请求路径不存在', res.statusText).then(() => platform.nav.back());
+      modalThenBack('请求路径不存在', res.statusText);
       return fail();
     case 403:
       platform.dialog.hideLoading();
@@ -104,7 +127,7 @@ async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
       return fail();
     case 400:
       platform.dialog.hideLoading();
-      void modal('错误请求', res.statusText).then(() => platform.nav.back());
+      modalThenBack('错误请求', res.statusText);
       return fail();
     case 200:
       break;
@@ -140,9 +163,9 @@ async function send(method: HttpRequest['method'], url: string, body?: string): 
   try {
     res = await platform.net.request(request);
   } catch (e) {
-    const error: TransportError = { errMsg: (e as TransportError)?.errMsg ?? String(e) };
+    const error = new RequestFailure({ errMsg: (e as TransportError)?.errMsg ?? String(e) });
     platform.dialog.hideLoading();
-    void modal('请求中断,请重试', error.errMsg).then(() => platform.nav.back());
+    modalThenBack('请求中断,请重试', error.errMsg ?? '');
     throw error;
   }
   return handleAnswer(res);
@@ -177,22 +200,27 @@ export async function uploadFile(
   onProgress?: (fraction: number) => void,
 ): Promise<string> {
   const token = TokenStore.getToken(ClientSettings.bToken);
-  const res = await platform.net.upload({
-    url: apiUrl(paths.upload),
-    file,
-    fileName,
-    name: 'file',
-    formData: { user: 'test' },
-    headers: token ? { Authorization: 'Bearer ' + token } : {},
-    timeout: NETWORK_TIMEOUT,
-    onProgress,
-  });
-  if (res.status !== 200) throw { statusCode: res.status, data: res.body } satisfies AnswerFailure;
+  let res: HttpResponse;
+  try {
+    res = await platform.net.upload({
+      url: apiUrl(paths.upload),
+      file,
+      fileName,
+      name: 'file',
+      formData: { user: 'test' },
+      headers: token ? { Authorization: 'Bearer ' + token } : {},
+      timeout: NETWORK_TIMEOUT,
+      onProgress,
+    });
+  } catch (e) {
+    throw new RequestFailure({ errMsg: (e as TransportError)?.errMsg ?? String(e) });
+  }
+  if (res.status !== 200) throw new RequestFailure({ statusCode: res.status, data: res.body });
   const parsed = parseJson(res.body.replace(/\uFEFF/g, ''));
   const envelope = parsed.ok ? parsed.value : null;
   const first = isEnvelope(envelope) && envelope.status === 1000 && Array.isArray(envelope.data) ? envelope.data[0] : null;
   const name = first && typeof first === 'object' ? (first as { qiniuName?: unknown }).qiniuName : null;
-  if (typeof name !== 'string' || !name) throw { statusCode: res.status, data: envelope } satisfies AnswerFailure;
+  if (typeof name !== 'string' || !name) throw new RequestFailure({ statusCode: res.status, data: envelope });
   return name;
 }
 

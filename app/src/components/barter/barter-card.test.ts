@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import BarterCard from './barter-card.vue';
-import { formatDistance, orderButtons } from './card-rules';
+import { orderButtons } from './card-rules';
 
 const THREE = { leftBtnText: '转为预约', centerBtnText: '联系客户', rightBtnText: '录入' };
 
@@ -10,22 +10,6 @@ function card(cardData: Record<string, unknown>, props: Record<string, unknown> 
 }
 const buttons = (w: ReturnType<typeof card>) => w.findAll('.barter-card__btn').map((b) => b.attributes('data-btn'));
 const row = (w: ReturnType<typeof card>, name: string) => w.find(`[data-row="${name}"]`);
-
-describe('distance', () => {
-  it.each([
-    [0, '0m'],
-    [850, '850m'],
-    [1000, '1000m'],
-    [1001, '1.0km'],
-    [1500, '1.5km'],
-    [12345, '12.3km'],
-    ['2300', '2.3km'],
-    [undefined, ''],
-    ['far', ''],
-  ])('%j metres read %j', (d, text) => {
-    expect(formatDistance(d)).toBe(text);
-  });
-});
 
 describe('order card buttons by status', () => {
   it.each([

@@ -3,6 +3,7 @@
 import { ORDER_TYPE_NAMES, OrderStatus, STATION_TYPE_NAMES, creditedAmount } from '@/types/records';
 import type { OrderRecord, StationOrder } from '@/types/records';
 import { toNumber } from '@/utils/amount';
+import { formatDistance } from '@/utils/distance';
 
 export type CardType = 'order' | 'station';
 
@@ -22,12 +23,6 @@ export function targetTags(targets: unknown): CardTag[] {
     .map((t) => ({ text: String(t), color: TARGET_COLORS[String(t)] ?? '' }));
 }
 
-/** Metres as "850m" up to 1000, above it kilometres with one decimal ("1.0km" for 1001). */
-export function formatDistance(distance: unknown): string {
-  const m = toNumber(distance);
-  if (!Number.isFinite(m)) return '';
-  return m > 1000 ? `${(m / 1000).toFixed(1)}km` : `${m}m`;
-}
 
 function filled(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';

@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceText, lngLatText, nextRouteType, parsePolyline, placeLine, pointOf, readRoute, ROUTE_CAPTIONS } from './ongoing-rules';
-
-describe('distance text', () => {
-  it.each([
-    [950, '950m'],
-    [1000, '1000m'],
-    [1001, '1.0km'],
-    [12345, '12.3km'],
-    ['2500', '2.5km'],
-    [0, '0m'],
-    [undefined, ''],
-    ['', ''],
-    ['far', ''],
-  ])('%o metres → %o', (m, text) => {
-    expect(distanceText(m)).toBe(text);
-  });
-});
+import { lngLatText, nextRouteType, parsePolyline, placeLine, pointOf, readRoute, ROUTE_CAPTIONS } from './ongoing-rules';
 
 describe('route modes', () => {
   it('starts the cycle from cycling: two switches come back to "骑行路线" and type 2', () => {

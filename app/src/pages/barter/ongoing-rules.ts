@@ -1,4 +1,5 @@
-// The order-in-progress screen's rules, without Vue: distances, route modes and the route line.
+// The order-in-progress screen's rules, without Vue: route modes and the route line.
+import { formatDistance } from '@/utils/distance';
 
 /** A point of the map, in GCJ-02 like everything the server sends. */
 export interface LatLng {
@@ -18,13 +19,6 @@ export const ROUTE_CAPTIONS: Readonly<Record<RouteTypeValue, string>> = {
 /** The mode after a tap on the mode button: from driving to cycling, from anything else to driving. */
 export function nextRouteType(type: number): RouteTypeValue {
   return type === RouteType.Driving ? RouteType.Cycling : RouteType.Driving;
-}
-
-/** Metres as the order card shows them: above 1000 in km with one decimal, else in m. */
-export function distanceText(metres: unknown): string {
-  const m = typeof metres === 'string' && metres.trim() !== '' ? Number(metres) : metres;
-  if (typeof m !== 'number' || !Number.isFinite(m)) return '';
-  return m > 1000 ? `${(m / 1000).toFixed(1)}km` : `${m}m`;
 }
 
 /** "longitude,latitude", as the route request wants its ends. Unknown parts stay empty. */
@@ -90,7 +84,7 @@ export function readRoute(data: DirectionData | null | undefined): RouteOutcome 
   const destination = parseLngLat(data.destination);
   if (origin) points.unshift(origin);
   if (destination) points.push(destination);
-  return { kind: 'route', distance: distanceText(first.distance), points };
+  return { kind: 'route', distance: formatDistance(first.distance), points };
 }
 
 /** Where the markers stand until the positions are known. */
