@@ -50,6 +50,7 @@ const serializers = {
 
 export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstance> {
   const store = openStore(opts.dataDir);
+  if (store.rebuilt) console.warn(`sandbox: ${opts.dataDir} held data of an older version; it was emptied and seeded again`);
   const now = opts.now ?? Date.now;
   const settings: Settings = {
     clientIds: new Set(opts.clientIds),

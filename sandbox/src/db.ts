@@ -1,9 +1,15 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 // Amounts are kept as whole cents so sums and comparisons are exact; routes turn them into
 // yuan on the way out.
+//
+// The schema's version is the file's user_version. A data folder written by another version
+// is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
+// with every change below.
+export const SCHEMA_VERSION = 2;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
@@ -31,14 +37,20 @@ CREATE TABLE IF NOT EXISTS security_keys (
   client_ver_num INTEGER,
   system_info TEXT NOT NULL DEFAULT '',
   runtime TEXT NOT NULL DEFAULT '',
+  -- the address that asked for it, and whether a sign-in has used it yet
+  client_addr TEXT NOT NULL DEFAULT '',
+  bound INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS security_keys_expiry ON security_keys (expires_at);
+CREATE INDEX IF NOT EXISTS security_keys_addr ON security_keys (client_addr, bound, id);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
+  -- the keys this sign-in signs with: the newest, and the one before it
   key_id INTEGER,
+  prev_key_id INTEGER,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER
@@ -155,6 +167,13 @@ CREATE TABLE IF NOT EXISTS uploads (
   size INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, create_time);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  user_id INTEGER PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 `;
 
 /** Tables that hold the demo world; a reset empties them and seeds them again. */
@@ -178,11 +197,22 @@ export class Store {
   readonly db: Database.Database;
   private readonly cache = new Map<string, Database.Statement>();
 
+  /** Set when the file held another schema version and was built anew. */
+  rebuilt = false;
+
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
+  }
+
+  get version(): number {
+    return this.db.pragma('user_version', { simple: true }) as number;
+  }
+
+  /** No tables yet: a new file. */
+  get empty(): boolean {
+    return (this.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n === 0;
   }
 
   stmt(sql: string): Database.Statement {
@@ -226,5 +256,17 @@ export class Store {
 
 export function openStore(dataDir: string): Store {
   mkdirSync(dataDir, { recursive: true });
-  return new Store(path.join(dataDir, 'sandbox.sqlite'));
+  const file = path.join(dataDir, 'sandbox.sqlite');
+  let store = new Store(file);
+  let rebuilt = false;
+  if (!store.empty && store.version !== SCHEMA_VERSION) {
+    store.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    store = new Store(file);
+    rebuilt = true;
+  }
+  store.db.exec(SCHEMA);
+  store.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  store.rebuilt = rebuilt;
+  return store;
 }

@@ -2,10 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { parseFault } from './faults';
 import { sameText } from './secrets';
 import { offset, round6 } from './geo';
-import { ORDER_TYPES, placeOrder } from './orders';
+import { ORDER_TYPES, placeOrder } from './modules/orders';
 import { reset } from './seed';
 import { CITY, nearestStreet } from './streets';
-import { WALLET_TYPES } from './routes/ewallet';
+import { setBalance, WALLET_TYPES } from './modules/wallets';
 import { fields, num, text } from './routes/util';
 
 // The operator's interface: what the platform's other people do, and fault injection for
@@ -117,7 +117,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     if (amount === undefined || amount < 0) return badRequest(reply, 'amount must be a number from 0');
     const user = ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(b.account));
     if (!user) return reply.code(404).send({ error: 'no such account' });
-    ctx.store.run('UPDATE wallets SET amount_cents = ? WHERE user_id = ? AND type = ?', Math.round(amount * 100), user.id, type);
+    setBalance(ctx, user.id, type, Math.round(amount * 100));
     return { ok: true };
   });
 }

@@ -1,6 +1,8 @@
-import type { Store } from '../db';
-import { refuse } from '../envelope';
-import { fields, num } from './util';
+import type { Store } from './db';
+import { refuse } from './envelope';
+import { fields, num } from './routes/util';
+
+// Paging of every list: the fields a list request carries, and one page of rows.
 
 export interface PageInfo {
   pageIndex: number;
@@ -10,13 +12,16 @@ export interface PageInfo {
   filter: string;
 }
 
-const MAX_PAGE_SIZE = 100;
+export const MAX_PAGE_SIZE = 100;
+/** Far beyond any list here; keeps the row offset a small number. */
+export const MAX_PAGE_INDEX = 100_000;
 
 /** The paging fields of a query or body; page 1 (or pageTime 0) starts at the server's now. */
 export function pageInfo(q: Record<string, unknown>, now: number): PageInfo {
   const index = num(q.pageIndex);
   const size = num(q.pageSize);
   const time = num(q.pageTime);
+  if (index !== undefined && index > MAX_PAGE_INDEX) refuse('页码无效');
   return {
     pageIndex: index !== undefined && Number.isInteger(index) && index >= 1 ? index : 1,
     pageSize: size !== undefined && Number.isInteger(size) && size >= 1 ? Math.min(size, MAX_PAGE_SIZE) : 20,
@@ -25,22 +30,41 @@ export function pageInfo(q: Record<string, unknown>, now: number): PageInfo {
   };
 }
 
-/**
- * One page of rows. `from` is the constant FROM/WHERE part of the query, without the cut-off;
- * `timeColumn` orders the rows (newest first) and is cut at pageTime.
- */
-export function page<T>(store: Store, from: string, params: unknown[], timeColumn: string, p: PageInfo) {
-  const where = `${from} AND ${timeColumn} <= ?`;
-  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, ...params, p.pageTime)!.n;
-  const rows = store.all<T>(
-    `SELECT * ${where} ORDER BY ${timeColumn} DESC, id DESC LIMIT ? OFFSET ?`,
-    ...params,
-    p.pageTime,
-    p.pageSize,
-    (p.pageIndex - 1) * p.pageSize,
-  );
+export interface ListQuery {
+  /** The columns, e.g. "*" or "g.id, g.name". */
+  select: string;
+  /** FROM and WHERE, without the paging cut-off, with `?` for `params`. */
+  from: string;
+  params: unknown[];
+  /** ORDER BY, ending in a unique column so pages never overlap. */
+  orderBy: string;
+  /** Column of the time a row entered the list: rows after pageTime are left out. */
+  timeColumn?: string;
+}
+
+export interface Page<T> {
+  rows: T[];
+  pageSize: number;
+  totalPage: number;
+  pageTime: number;
+}
+
+/** One page of rows of a list query. */
+export function page<T>(store: Store, q: ListQuery, p: PageInfo): Page<T> {
+  const where = q.timeColumn ? `${q.from} AND ${q.timeColumn} <= ?` : q.from;
+  const params = q.timeColumn ? [...q.params, p.pageTime] : q.params;
+  const total = store.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${where}`, ...params)!.n;
+  const rows = store.all<T>(`SELECT ${q.select} FROM ${where} ORDER BY ${q.orderBy} LIMIT ? OFFSET ?`, ...params, p.pageSize, (p.pageIndex - 1) * p.pageSize);
   return { rows, pageSize: p.pageSize, totalPage: Math.ceil(total / p.pageSize), pageTime: p.pageTime };
 }
+
+/** The answer of a list: the page's rows as records, with the paging figures. */
+export const pageAnswer = <T, R>(pg: Page<T>, record: (row: T) => R) => ({
+  data: pg.rows.map(record),
+  pageSize: pg.pageSize,
+  totalPage: pg.totalPage,
+  pageTime: pg.pageTime,
+});
 
 /** The record in a `filter` text; an empty text is no filter. */
 export function parseFilter(filter: string): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import type { Store } from './db';
 import { offset, prng, round6 } from './geo';
-import { BOOKED, CANCELLED_BY_CUSTOMER, CANCELLED_BY_PLATFORM, FINISHED, NEW, RECORDED, TAKEN, orderNo, promotionFeeCents } from './orders';
+import { BOOKED, CANCELLED_BY_CUSTOMER, CANCELLED_BY_PLATFORM, FINISHED, NEW, RECORDED, TAKEN, orderNo, promotionFeeCents } from './modules/orders';
 import { CITY, STREETS } from './streets';
 import { DAY, HOUR, MINUTE, addDays, startOfDay } from './time';
 

@@ -33,7 +33,7 @@ describe('every API route', () => {
       expect(stale.statusCode, r.name).toBe(400);
       if (r.url === '/api/config') continue;
       expect(forged.statusCode, r.name).toBe(400);
-      if (method !== 'HEAD') expect(forged.json, r.name).toEqual({ status: 4001, msg: '请求签名无效', data: null });
+      if (r.method !== 'HEAD') expect(forged.json, r.name).toEqual({ status: 4001, msg: '请求签名无效', data: null });
     }
   });
 });

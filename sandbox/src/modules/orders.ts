@@ -1,8 +1,13 @@
-import type { Ctx, UserRow } from './context';
-import { DEMO_POSITION } from './demo';
-import { refuse, yuan } from './envelope';
-import { distanceM } from './geo';
-import { formatDate, formatDateTime } from './time';
+import type { Ctx, UserRow } from '../context';
+import { DEMO_POSITION } from '../demo';
+import { refuse, yuan } from '../envelope';
+import { distanceM } from '../geo';
+import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
+import { pictureName } from '../pictures';
+import { fields, id, num, text } from '../routes/util';
+import { addDays, formatDate, formatDateTime, parseLocalDateTime, startOfDay } from '../time';
+import { findGoods, PIECE, WEIGHT } from './goods';
+import { debit, OPERATING } from './wallets';
 
 // The customer order and its states, all in one place:
 //
@@ -241,16 +246,8 @@ export function payToUser(ctx: Ctx, user: UserRow, orderId: number, payMethod: n
     const o = ownOrder(ctx, user, orderId);
     if (o.status === FINISHED) refuse('该订单已支付');
     if (o.status !== RECORDED) refuse(o.status < RECORDED ? '请先录入物品' : '该订单不能支付');
-    const wallet = ctx.store.get<{ id: number; amount_cents: number }>('SELECT id, amount_cents FROM wallets WHERE user_id = ? AND type = 2000', user.id);
-    if (!wallet || wallet.amount_cents < o.pay_cents) refuse('运营账户余额不足');
-    const now = ctx.now();
-    const balance = wallet.amount_cents - o.pay_cents;
-    ctx.store.run('UPDATE wallets SET amount_cents = ? WHERE id = ?', balance, wallet.id);
-    ctx.store.run(
-      'INSERT INTO wallet_ledger (wallet_id, change_cents, balance_cents, kind, order_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-      wallet.id, -o.pay_cents, balance, 'payToUser', orderId, now,
-    );
-    ctx.store.run('UPDATE orders SET status = ?, finish_time = ?, pay_method = ? WHERE id = ?', FINISHED, now, payMethod, orderId);
+    if (o.pay_cents > 0) debit(ctx, { userId: user.id, type: OPERATING, cents: o.pay_cents, kind: 'payToUser', orderId });
+    ctx.store.run('UPDATE orders SET status = ?, finish_time = ?, pay_method = ? WHERE id = ?', FINISHED, ctx.now(), payMethod, orderId);
   });
 }
 
@@ -281,5 +278,144 @@ export function placeOrder(ctx: Ctx, c: CustomerOrder): OrderRow {
       c.latitude, c.longitude, c.goodsName, c.goodsDesc, c.remark,
     );
     return ctx.store.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)!;
+  });
+}
+
+export type OrderTab = 'new' | 'taken' | 'history';
+
+/**
+ * One page of a collector's order list: new orders (contract in force only) by the time they
+ * were placed, the collector's taken ones by the time they were taken, the closed ones by the
+ * time they closed, filtered by the day they were placed.
+ */
+export function listOrders(ctx: Ctx, user: UserRow, tab: OrderTab, p: PageInfo, pictureBase: string) {
+  let q: { from: string; params: unknown[]; timeColumn: string };
+  if (tab === 'new') {
+    requireContract(user);
+    q = { from: 'orders WHERE status = ?', params: [NEW], timeColumn: 'create_time' };
+  } else if (tab === 'taken') {
+    q = { from: 'orders WHERE receiver_id = ? AND status IN (?, ?, ?)', params: [user.id, TAKEN, BOOKED, RECORDED], timeColumn: 'receive_time' };
+  } else {
+    const { from, to } = historyRange(p.filter);
+    q = { from: 'orders WHERE receiver_id = ? AND status > 5999 AND create_time >= ? AND create_time < ?', params: [user.id, from, to], timeColumn: 'finish_time' };
+  }
+  const pg = page<OrderRow>(ctx.store, { select: '*', orderBy: `${q.timeColumn} DESC, id DESC`, ...q }, p);
+  const here = collectorPosition(user);
+  return pageAnswer(pg, (o) => orderRecord(o, here, pictureBase));
+}
+
+/** The history filter {"startTime":"YYYY-MM-DD","endTime":"YYYY-MM-DD"}, by the day an order was placed, both days included. */
+function historyRange(filter: string): { from: number; to: number } {
+  const f = parseFilter(filter);
+  const day = (v: unknown, dflt: number) => {
+    const t = text(v).trim();
+    if (t === '') return dflt;
+    const ms = parseLocalDateTime(t);
+    return ms === null || /[ T]/.test(t) ? refuse('筛选日期无效') : ms;
+  };
+  const from = day(f.startTime, 0);
+  const endDay = day(f.endTime, -1);
+  return { from, to: endDay < 0 ? Number.MAX_SAFE_INTEGER : addDays(endDay, 1) };
+}
+
+/** The order with its goods lines and pictures, as the detail screens read it. */
+export function orderDetailRecord(ctx: Ctx, user: UserRow, o: OrderRow, pictureBase: string) {
+  const extra = { details: orderDetails(ctx, o.id), materials: orderMaterials(ctx, o.id) };
+  return orderRecord(o, collectorPosition(user), pictureBase, extra);
+}
+
+export const BOOKING_DAYS = 3;
+export const BOOKING_FROM_MIN = 9 * 60;
+export const BOOKING_TO_MIN = 22 * 60 + 10;
+export const MAX_BOOKING_REMARK = 200;
+
+/** A booking time as the collector may choose it; answers ms since the epoch. */
+export function bookingTime(ctx: Ctx, raw: unknown): number {
+  const when = parseLocalDateTime(raw);
+  if (when === null) refuse('请选择预约时间');
+  const now = ctx.now();
+  if (when <= now) refuse('预约时间已过，请重新选择');
+  // today and the next days, as many as the booking picker offers
+  if (when >= addDays(startOfDay(now), BOOKING_DAYS)) refuse(`只能预约${BOOKING_DAYS}天内的时间`);
+  const d = new Date(when);
+  const minute = d.getHours() * 60 + d.getMinutes();
+  if (minute < BOOKING_FROM_MIN || minute > BOOKING_TO_MIN) refuse('预约时间须在 9:00 至 22:10 之间');
+  return when;
+}
+
+export const MAX_LINES = 200;
+export const MAX_PICTURES = 20;
+
+/**
+ * How much of a goods may be recorded, per unit: by piece whole pieces from 1, by weight kg
+ * from 0.01 with two decimals. Anything smaller is no amount at all (1e-9 kg would record an
+ * order worth nothing).
+ */
+export const UNIT_RULES: Record<number, { min: number; decimals: number; max: number }> = {
+  [PIECE]: { min: 1, decimals: 0, max: 100_000 },
+  [WEIGHT]: { min: 0.01, decimals: 2, max: 100_000 },
+};
+
+/** Whole hundredths of a number with at most two decimals, or undefined. */
+export function cents(v: unknown): number | undefined {
+  const n = num(v);
+  if (n === undefined) return undefined;
+  const c = Math.round(n * 100);
+  return Math.abs(c - n * 100) < 1e-6 ? c : undefined;
+}
+
+/**
+ * Checks the goods lines of a submission. Names and categories come from the catalogue; the
+ * price is the one agreed at the door. The client computes amount = quantity × unitPrice in
+ * floating point and writes it with two decimals, so a one-cent difference from exact
+ * rounding is accepted.
+ */
+export function checkLines(ctx: Ctx, raw: unknown): NewDetail[] {
+  if (!Array.isArray(raw) || raw.length === 0) refuse('请添加回收物品');
+  if (raw.length > MAX_LINES) refuse('回收物品过多');
+  const seen = new Set<number>();
+  return raw.map((line) => {
+    const l = fields(line);
+    const goodsId = id(l.productId);
+    const goods = goodsId === undefined ? undefined : findGoods(ctx, goodsId);
+    if (!goods) refuse(`物品不存在：${text(l.name).slice(0, 50) || text(l.productId).slice(0, 20)}`);
+    const name = goods.brand ? `${goods.name}-${goods.brand}` : goods.name;
+    if (seen.has(goods.id)) refuse(`物品重复：${name}`);
+    seen.add(goods.id);
+    const method = num(l.method);
+    if (method !== PIECE && method !== WEIGHT) refuse(`请选择 ${name} 的计量单位`);
+    const rule = UNIT_RULES[method];
+    const quantity = num(l.quantity);
+    if (quantity === undefined || quantity <= 0) refuse(`${name} 的数量/重量必须大于0`);
+    if (method === PIECE && !Number.isInteger(quantity)) refuse(`${name} 的计件数量只能是整数`);
+    if (quantity < rule.min) refuse(`${name} 的重量至少为${rule.min}公斤`);
+    if (cents(quantity) === undefined || quantity > rule.max) refuse(`${name} 的数量/重量不正确`);
+    const unitPriceCents = cents(l.unitPrice);
+    if (unitPriceCents === undefined || unitPriceCents <= 0 || unitPriceCents > 10_000_000) refuse(`${name} 的单价不正确`);
+    const moneyCents = cents(l.amount);
+    if (moneyCents === undefined || Math.abs(moneyCents - Math.round(quantity * unitPriceCents)) > 1) refuse(`${name} 的金额不正确`);
+    if (moneyCents <= 0) refuse(`${name} 的金额不正确`);
+    return {
+      productId: goods.id,
+      name: goods.name,
+      brand: goods.brand,
+      categoryId: goods.category_id,
+      categoryName: goods.category_name,
+      quantity: Math.round(quantity * 100) / 100,
+      unitPriceCents,
+      method,
+      moneyCents,
+    };
+  });
+}
+
+/** The pictures of a submission: addresses of pictures this collector uploaded; answers their stored names. */
+export function checkMaterials(ctx: Ctx, userId: number, raw: unknown): string[] {
+  if (!Array.isArray(raw) || raw.length === 0) refuse('请添加物品图片');
+  if (raw.length > MAX_PICTURES) refuse(`最多上传${MAX_PICTURES}张图片`);
+  return raw.map((address) => {
+    const name = pictureName(text(address));
+    const mine = name && ctx.store.get('SELECT name FROM uploads WHERE name = ? AND user_id = ?', name, userId);
+    return mine ? name : refuse('图片无效，请重新上传');
   });
 }

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import appRoutes from './app';
-import categoryRoutes from './category';
 import eWalletRoutes from './ewallet';
-import feeRoutes from './fee';
 import goodsRoutes from './goods';
 import mapRoutes from './map';
 import orderRoutes from './order';
@@ -27,9 +25,7 @@ export const memberRoutes: FastifyPluginAsync[] = [
   receiverRoutes,
   orderRoutes,
   eWalletRoutes,
-  feeRoutes,
   mapRoutes,
-  categoryRoutes,
   goodsRoutes,
   stationRoutes,
   uploadRoutes,

@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { UserRow } from '../context';
+import type { Ctx, UserRow } from '../context';
+import { stationName } from '../modules/stations';
 import { contractStateName } from '../demo';
 import { ok, refuse, yuan } from '../envelope';
-import { FINISHED } from '../orders';
+import { FINISHED } from '../modules/orders';
 import { addDays, parseLocalDateTime, startOfDay } from '../time';
 import { body, num, query } from './util';
 
-export function userRecord(app: FastifyInstance, u: UserRow) {
-  const station = u.station_id === null
-    ? undefined
-    : app.sb.store.get<{ storage_name: string }>('SELECT storage_name FROM stations WHERE id = ?', u.station_id);
+export function userRecord(ctx: Ctx, u: UserRow) {
   return {
     id: u.id,
     name: u.name,
@@ -19,14 +17,14 @@ export function userRecord(app: FastifyInstance, u: UserRow) {
     contractStateName: contractStateName(u.contract_state),
     openId: u.open_id,
     stationId: u.station_id ?? 0,
-    stationName: station?.storage_name ?? '',
+    stationName: stationName(ctx, u.station_id),
   };
 }
 
 export default async function receiverRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
-  app.get('/Receiver/Info', async (req) => ok(userRecord(app, req.user)));
+  app.get('/Receiver/Info', async (req) => ok(userRecord(ctx, req.user)));
 
   app.post('/Receiver/Location', async (req) => {
     const b = body(req);
