@@ -4,16 +4,16 @@ import App from './App.vue';
 import './styles/global.css';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
-import { readConfigFile } from '@/platform/web/config-file';
-import { applyRuntimeConfig, runtime } from '@/config/runtime';
+import { appBaseUrl, readConfigFile } from '@/platform/web/config-file';
+import { applyRuntimeConfig, runtime, type RuntimeSettings } from '@/config/runtime';
 import { NETWORK_TIMEOUT, VERSION_NAME, VERSION_NUM, initClientSettings } from '@/config/settings';
 import { START_PAGE } from '@/config/pages';
 import { foregroundEntry, launchHandshake } from './launch';
 import { loadPage } from './pages-registry';
 
 async function main(): Promise<void> {
-  const here = new URL('.', window.location.href).href;
-  applyRuntimeConfig(here, await readConfigFile(here + 'config.json'));
+  const here = appBaseUrl();
+  applyRuntimeConfig(here, await readConfigFile<RuntimeSettings>(here + 'config.json'));
 
   const { platform, stack } = createWebPlatform({
     loader: loadPage,

@@ -76,9 +76,20 @@ export interface StoragePort {
 
 /** Credential store, encrypted at rest. */
 export interface SecureStoragePort {
+  /**
+   * False where values cannot be protected (a browser on a plain-http address has no
+   * WebCrypto): `get` then finds nothing and `set` stores nothing and rejects.
+   */
+  available(): boolean;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+}
+
+/** Message digests of a text's UTF-8 bytes, as lower-case hex. Synchronous, on any origin. */
+export interface DigestPort {
+  sha256(text: string): string;
+  md5(text: string): string;
 }
 
 export interface HttpRequest {
@@ -149,6 +160,8 @@ export interface SystemPort {
   openURL(url: string): void;
   /** Called with true when the app comes to the foreground, false when it leaves. */
   onVisibility(listener: (visible: boolean) => void): void;
+  /** Starts the app afresh, as after a cold launch (a browser reloads the page). */
+  coldLaunch(): void;
 }
 
 export interface PhonePort {
@@ -217,6 +230,129 @@ export interface MediaPort {
    * decoded comes back unchanged.
    */
   compressImage(file: Blob, options: CompressOptions): Promise<Blob>;
+  /** Saves a picture to the phone's album; a browser downloads it under `fileName`. */
+  saveImageToAlbum(file: Blob, fileName: string): Promise<void>;
+  /**
+   * The drawing surface's picture as a file of exactly `width` by `height` pixels (the surface
+   * is scaled to it). PNG unless `type` says JPEG; `quality` (0..1) is for JPEG.
+   */
+  exportSurface(surface: HTMLCanvasElement, options: SurfaceExportOptions): Promise<Blob>;
+  /**
+   * A picture by address, ready to be drawn on a drawing surface, with its pixel size. Rejects
+   * when it cannot be loaded.
+   */
+  loadImage(url: string): Promise<LoadedImage>;
+}
+
+export interface SurfaceExportOptions {
+  width: number;
+  height: number;
+  type?: 'png' | 'jpeg';
+  quality?: number;
+}
+
+export interface LoadedImage {
+  /** What the drawing surface's drawImage takes. */
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarker extends MapPoint {
+  id: number;
+  /** Picture address, e.g. "static/img/marker-start.png". */
+  iconPath: string;
+  /** px; the picture keeps its proportions inside this box, its tip at the bottom centre. */
+  width?: number;
+  height?: number;
+}
+
+export interface MapPolyline {
+  points: MapPoint[];
+  color?: string;
+  /** px */
+  width?: number;
+  /** Small arrows along the line in its direction. */
+  arrowLine?: boolean;
+  dottedLine?: boolean;
+}
+
+export interface MapOptions {
+  center: MapPoint;
+  zoom: number;
+  /** Tile address template with {z}, {x} and {y}. */
+  tileUrl: string;
+}
+
+/** One map shown in an element of a screen. */
+export interface MapHandle {
+  setMarkers(markers: MapMarker[]): void;
+  setPolylines(lines: MapPolyline[]): void;
+  /** Centre and zoom level, without animation. */
+  setView(center: MapPoint, zoom: number): void;
+  /** Brings all the points into view, `padding` px from the edges, zooming in no further than `maxZoom`. */
+  fitPoints(points: MapPoint[], options: { padding: number; maxZoom: number }): void;
+  /** The element changed size (or was hidden and is shown again). */
+  resize(): void;
+  destroy(): void;
+}
+
+export interface MapViewPort {
+  /** Resolves once the map is drawn in `host`; the map library is loaded on first use. */
+  create(host: HTMLElement, options: MapOptions): Promise<MapHandle>;
+}
+
+export interface EmbeddedViewOptions {
+  url: string;
+  /** The screen's element the view is laid into, so it hides and goes with the screen. */
+  host: HTMLElement;
+  /** px from the top of the window to the view's top edge; it reaches the window's bottom. */
+  top: number;
+}
+
+export interface EmbeddedView {
+  close(): void;
+}
+
+/** A remote page inside the app, with no way to reach the app or the phone's functions. */
+export interface WebViewPort {
+  open(options: EmbeddedViewOptions): EmbeddedView;
+}
+
+/** A video player with its own controls. */
+export interface VideoPort {
+  play(options: EmbeddedViewOptions): EmbeddedView;
+}
+
+/** WeChat Pay's app-payment order, as the server hands it out. */
+export interface WxPayOrder {
+  appid: string;
+  noncestr: string;
+  package: string;
+  sign: string;
+  timestamp: string;
+  partnerid: string;
+  prepayid: string;
+}
+
+export interface PaymentRequest {
+  provider: 'wxpay';
+  orderInfo: WxPayOrder;
+}
+
+/** What a payment that did not go through rejects with. */
+export interface PaymentError {
+  errMsg: string;
+}
+
+export interface PaymentPort {
+  /** Resolves when the payment is made; rejects with a PaymentError otherwise. */
+  request(req: PaymentRequest): Promise<void>;
 }
 
 export interface Platform {
@@ -230,4 +366,9 @@ export interface Platform {
   clipboard: ClipboardPort;
   location: LocationPort;
   media: MediaPort;
+  digest: DigestPort;
+  map: MapViewPort;
+  webView: WebViewPort;
+  video: VideoPort;
+  payment: PaymentPort;
 }

@@ -1,23 +1,33 @@
 import type {
   CompressOptions,
   ConfirmOptions,
+  EmbeddedView,
   HttpRequest,
   HttpResponse,
   IosLocationState,
+  MapHandle,
+  MapMarker,
+  MapOptions,
+  MapPoint,
+  MapPolyline,
   ModalOptions,
   ModalResult,
   NavPort,
   PageEntry,
+  PaymentError,
+  PaymentRequest,
   PickedImage,
   Platform,
   PlatformName,
   PositionFix,
   Query,
+  SurfaceExportOptions,
   ToastOptions,
   UploadRequest,
 } from '../ports';
 import { installPlatform } from '../index';
 import { resolveUrl } from '../route-url';
+import { webDigest } from '../web/digest';
 
 // A scripted device for unit and component tests: it records what the app asks of it and
 // answers as the test says.
@@ -73,6 +83,44 @@ export interface TestPlatform {
   /** Every picture handed to compressImage, which returns it unchanged. */
   compressed: { file: Blob; options: CompressOptions }[];
   visibility: ((visible: boolean) => void)[];
+  coldLaunches: number;
+  /** Whether the credential store can protect values (false: a plain-http address). */
+  secureAvailable: boolean;
+  /** Pictures saved to the album, in order. */
+  savedImages: { file: Blob; fileName: string }[];
+  /** When set, the next saves to the album fail with it. */
+  saveImageError: Error | null;
+  /** Every drawing-surface export; each returns a PNG blob of the requested size's description. */
+  exports: { surface: HTMLCanvasElement; options: SurfaceExportOptions }[];
+  exportError: Error | null;
+  /** Pixel sizes of the pictures `loadImage` knows, by address; any other address fails. */
+  images: Map<string, { width: number; height: number }>;
+  loadedImages: string[];
+  /** Every map created, oldest first. */
+  maps: TestMap[];
+  webViews: TestEmbedded[];
+  videos: TestEmbedded[];
+  payments: PaymentRequest[];
+  /** Answers for the next payment requests: null pays, a PaymentError refuses (default: pays). */
+  paymentAnswers: (PaymentError | null)[];
+}
+
+export interface TestMap {
+  host: HTMLElement;
+  options: MapOptions;
+  markers: MapMarker[];
+  polylines: MapPolyline[];
+  /** The last view asked for: a centre and zoom, or the points fitted. */
+  view: { center: MapPoint; zoom: number } | { fit: MapPoint[]; padding: number; maxZoom: number } | null;
+  resizes: number;
+  destroyed: boolean;
+}
+
+export interface TestEmbedded {
+  url: string;
+  host: HTMLElement;
+  top: number;
+  closed: boolean;
 }
 
 export function json(body: unknown, status = 200, statusText = 'OK'): HttpResponse {
@@ -116,6 +164,24 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
     previews: [],
     compressed: [],
     visibility: [],
+    coldLaunches: 0,
+    secureAvailable: true,
+    savedImages: [],
+    saveImageError: null,
+    exports: [],
+    exportError: null,
+    images: new Map(),
+    loadedImages: [],
+    maps: [],
+    webViews: [],
+    videos: [],
+    payments: [],
+    paymentAnswers: [],
+  };
+  const embed = (list: TestEmbedded[]) => (o: { url: string; host: HTMLElement; top: number }): EmbeddedView => {
+    const view: TestEmbedded = { url: o.url, host: o.host, top: o.top, closed: false };
+    list.push(view);
+    return { close: () => void (view.closed = true) };
   };
   let nextId = 2;
   const top = () => t.stack[t.stack.length - 1];
@@ -180,8 +246,12 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       remove: (key) => void t.storage.delete(key),
     },
     secure: {
-      get: async (key) => t.secure.get(key) ?? null,
-      set: async (key, value) => void t.secure.set(key, value),
+      available: () => t.secureAvailable,
+      get: async (key) => (t.secureAvailable ? (t.secure.get(key) ?? null) : null),
+      set: async (key, value) => {
+        if (!t.secureAvailable) throw new Error('protected storage is not available on this connection');
+        t.secure.set(key, value);
+      },
       remove: async (key) => void t.secure.delete(key),
     },
     net: {
@@ -215,6 +285,7 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       },
       openURL: (url) => void t.openedUrls.push(url),
       onVisibility: (listener) => void t.visibility.push(listener),
+      coldLaunch: () => void t.coldLaunches++,
     },
     phone: { call: (number) => void t.calls.push(number) },
     clipboard: { set: async (text) => void t.clipboard.push(text) },
@@ -237,6 +308,45 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       compressImage: async (file, options) => {
         t.compressed.push({ file, options });
         return file;
+      },
+      saveImageToAlbum: async (file, fileName) => {
+        if (t.saveImageError) throw t.saveImageError;
+        t.savedImages.push({ file, fileName });
+      },
+      exportSurface: async (surface, options) => {
+        if (t.exportError) throw t.exportError;
+        t.exports.push({ surface, options });
+        return new Blob([`${options.width}x${options.height}`], { type: options.type === 'jpeg' ? 'image/jpeg' : 'image/png' });
+      },
+      loadImage: async (url) => {
+        t.loadedImages.push(url);
+        const size = t.images.get(url);
+        if (!size) throw new Error('picture could not be loaded: ' + url);
+        return { source: { width: size.width, height: size.height } as unknown as CanvasImageSource, ...size };
+      },
+    },
+    digest: webDigest(),
+    map: {
+      async create(host, options): Promise<MapHandle> {
+        const m: TestMap = { host, options, markers: [], polylines: [], view: null, resizes: 0, destroyed: false };
+        t.maps.push(m);
+        return {
+          setMarkers: (markers) => void (m.markers = markers.map((x) => ({ ...x }))),
+          setPolylines: (lines) => void (m.polylines = lines.map((l) => ({ ...l, points: [...l.points] }))),
+          setView: (center, zoom) => void (m.view = { center: { ...center }, zoom }),
+          fitPoints: (points, o) => void (m.view = { fit: points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })), ...o }),
+          resize: () => void m.resizes++,
+          destroy: () => void (m.destroyed = true),
+        };
+      },
+    },
+    webView: { open: embed(t.webViews) },
+    video: { play: embed(t.videos) },
+    payment: {
+      async request(req) {
+        t.payments.push(req);
+        const answer = t.paymentAnswers.shift() ?? null;
+        if (answer) throw answer;
       },
     },
   };

@@ -9,6 +9,11 @@ import { webSystem } from './system';
 import { webLocation } from './location';
 import { webMedia } from './media';
 import { bindHistory } from './history';
+import { webDigest } from './digest';
+import { webClipboard } from './clipboard';
+import { webMap } from './map';
+import { webWebView, webVideo } from './embedded';
+import { webPayment } from './payment';
 
 export interface WebPlatformOptions {
   loader: PageLoader;
@@ -34,9 +39,14 @@ export function createWebPlatform(o: WebPlatformOptions): { platform: Platform; 
     net: webNetwork(),
     system,
     phone: { call: (number) => system.openURL('tel:' + number) },
-    clipboard: { set: (text) => navigator.clipboard.writeText(text) },
+    clipboard: webClipboard(),
     location: webLocation({ geocodeUrl: o.geocodeUrl, timeout: o.timeout }),
     media: webMedia(),
+    digest: webDigest(),
+    map: webMap(),
+    webView: webWebView(),
+    video: webVideo(),
+    payment: webPayment(),
   };
   system.onVisibility((visible) => stack.setForeground(visible));
   return { platform, stack };

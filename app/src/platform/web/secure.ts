@@ -2,7 +2,8 @@ import type { SecureStoragePort } from '../ports';
 
 // Credentials are encrypted with an AES-GCM key that WebCrypto creates as non-extractable and
 // that lives only in IndexedDB: the page can use it but never read it, and localStorage holds
-// nothing but ciphertext.
+// nothing but ciphertext. Where WebCrypto is missing (a plain-http address) nothing is
+// stored at all: a password is never kept in the clear.
 
 const DB_NAME = 'lxf-keys';
 const STORE = 'keys';
@@ -54,9 +55,16 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-export function webSecureStorage(store: Storage = window.localStorage): SecureStoragePort {
+/** WebCrypto's subtle API and IndexedDB, which a non-secure context lacks (the first of them). */
+export function canProtect(scope: { crypto?: Crypto; indexedDB?: IDBFactory; isSecureContext?: boolean } = globalThis): boolean {
+  return scope.isSecureContext !== false && !!scope.crypto?.subtle && !!scope.indexedDB;
+}
+
+export function webSecureStorage(store: Storage = window.localStorage, available = canProtect()): SecureStoragePort {
   return {
+    available: () => available,
     async get(name) {
+      if (!available) return null;
       const sealed = store.getItem(PREFIX + name);
       if (!sealed) return null;
       const [iv, data] = sealed.split('.');
@@ -69,6 +77,7 @@ export function webSecureStorage(store: Storage = window.localStorage): SecureSt
       }
     },
     async set(name, value) {
+      if (!available) throw new Error('protected storage is not available on this connection');
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
       store.setItem(PREFIX + name, toBase64(iv) + '.' + toBase64(new Uint8Array(data)));

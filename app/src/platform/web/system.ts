@@ -58,5 +58,9 @@ export function webSystem(o: WebSystemOptions): SystemPort {
     onVisibility(listener) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
     },
+    coldLaunch() {
+      // The address bar holds the top page, but a reload always starts at the start page.
+      window.location.reload();
+    },
   };
 }

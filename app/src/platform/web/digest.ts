@@ -1,0 +1,14 @@
+import { md5 } from 'js-md5';
+import type { DigestPort } from '../ports';
+import { sha256 } from './sha256';
+
+// Both digests in plain JavaScript: they work on any origin, secure or not, and synchronously.
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+export function webDigest(): DigestPort {
+  return {
+    sha256: (text) => hex(sha256(new TextEncoder().encode(text))),
+    md5: (text) => md5(text),
+  };
+}
