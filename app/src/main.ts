@@ -7,7 +7,8 @@ import { createWebPlatform } from '@/platform/web';
 import { appBaseUrl, readConfigFile } from '@/platform/web/config-file';
 import { applyRuntimeConfig, runtime, type RuntimeSettings } from '@/config/runtime';
 import { NETWORK_TIMEOUT, VERSION_NAME, VERSION_NUM, initClientSettings } from '@/config/settings';
-import { START_PAGE } from '@/config/pages';
+import { START_PAGE, pageTable, tabBar } from '@/config/pages';
+import { pageUrl } from '@/platform/route-url';
 import { foregroundEntry, launchHandshake } from './launch';
 import { loadPage } from './pages-registry';
 
@@ -16,6 +17,8 @@ async function main(): Promise<void> {
   applyRuntimeConfig(here, await readConfigFile<RuntimeSettings>(here + 'config.json'));
 
   const { platform, stack } = createWebPlatform({
+    pages: pageTable,
+    tabBar,
     loader: loadPage,
     platform: runtime.platform,
     installedApps: runtime.installedApps,
@@ -32,7 +35,7 @@ async function main(): Promise<void> {
 
   // The handshake and the start page's own request run side by side.
   void launchHandshake();
-  await stack.relaunch('/' + START_PAGE);
+  await stack.relaunch(pageUrl(START_PAGE));
   foregroundEntry();
   platform.system.onVisibility((visible) => {
     if (visible) foregroundEntry();

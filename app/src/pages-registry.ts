@@ -1,15 +1,30 @@
 import type { Component } from 'vue';
+import { PageStack, type PageLoader, type PageStackEvents } from '@/platform/page-stack';
+import { pageTable, tabBar, type RoutePath } from '@/config/pages';
 
-// One chunk per screen: a page's code is fetched when the page is first opened.
-const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+// One chunk per screen: a page's code is fetched when the page is first opened. Folders named
+// parts/ hold pieces of one screen, not screens.
+const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/parts/**']);
 
+/** Screen files by route: 'pages/barter/barter' for ./pages/barter/barter.vue. */
+export function screenRoutes(): string[] {
+  return Object.keys(screens).map((k) => k.slice(2, -4));
+}
+
+/** The screen of a route; a route of the page table without a screen yet shows the pending page. */
 export function loadPage(route: string): Promise<Component> {
   const load = screens[`./${route}.vue`];
   if (load) return load().then((m) => m.default);
   return import('./components/pending-page/pending-page.vue').then((m) => m.default);
 }
 
-/** Routes that have a screen of their own. */
-export function builtRoutes(): string[] {
-  return Object.keys(screens).map((k) => k.slice(2, -4));
+/** Routes of the page table that have a screen of their own. */
+export function builtRoutes(): RoutePath[] {
+  const files = new Set(screenRoutes());
+  return pageTable.map((p) => p.path).filter((r) => files.has(r));
+}
+
+/** A page stack over the app's page table and tab bar (tests pass stand-in screens as `loader`). */
+export function appPageStack(loader: PageLoader = loadPage, events?: PageStackEvents): PageStack {
+  return new PageStack({ pages: pageTable, tabBar, loader }, events);
 }

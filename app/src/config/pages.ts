@@ -1,29 +1,15 @@
 // Every screen of the app, in registration order. The first entry is where the app starts.
+import type { PageDef, PageOptions, TabBarDef } from '@/platform/page-stack';
 
-export interface PageOptions {
-  /** The system back key leaves the app here. */
-  isQuit?: boolean;
-  /** One of the two tab-bar pages. */
-  isTabBar?: boolean;
-  /** The window does not scroll; the screen scrolls its own regions. */
-  disableScroll?: boolean;
-}
+const exit = { isQuit: true } as const;
+const tab = { isQuit: true, isTabBar: true } as const;
+const still = { disableScroll: true } as const;
 
-export interface PageDef extends PageOptions {
-  path: string;
-  /** Navigation-bar title; null where the screen draws no bar or sets it itself. */
-  title: string | null;
-}
-
-const exit = { isQuit: true };
-const tab = { isQuit: true, isTabBar: true };
-const still = { disableScroll: true };
-
-function page(path: string, title: string | null, options: PageOptions = {}): PageDef {
+function page<const P extends string>(path: P, title: string | null, options: PageOptions = {}): PageDef<P> {
   return { path, title, ...options };
 }
 
-export const pageTable: readonly PageDef[] = [
+export const pageTable = [
   page('pages/start/start', null, exit),
   page('pages/barter/barter', '岚溪坊回收', tab),
   page('pages/user/security/login', null),
@@ -77,24 +63,16 @@ export const pageTable: readonly PageDef[] = [
   page('pages/pmt-shop/qrcode', '商家二维码'),
   page('pages/notice/notice', '系统通知'),
   page('pages/notice/detail', '通知详情'),
-];
+] as const satisfies readonly PageDef[];
 
-export const START_PAGE = pageTable[0].path;
+/** A route of the page table: 'pages/start/start' | 'pages/barter/barter' | ... */
+export type RoutePath = (typeof pageTable)[number]['path'];
 
-const byPath = new Map(pageTable.map((p) => [p.path, p]));
+export const START_PAGE: RoutePath = pageTable[0].path;
 
-export function findPage(path: string): PageDef | undefined {
-  return byPath.get(path);
-}
+export type TabRoute = Extract<RoutePath, 'pages/barter/barter' | 'pages/station/station'>;
 
-export interface TabDef {
-  path: string;
-  text: string;
-  icon: string;
-  selectedIcon: string;
-}
-
-export const tabBar = {
+export const tabBar: TabBarDef<TabRoute> = {
   color: '#C3C3C3',
   selectedColor: '#332A08',
   backgroundColor: '#FFFFFF',
@@ -102,7 +80,7 @@ export const tabBar = {
   list: [
     { path: 'pages/barter/barter', text: '订单', icon: 'static/img/tab-order.png', selectedIcon: 'static/img/tab-order_select.png' },
     { path: 'pages/station/station', text: '仓库', icon: 'static/img/tab-station.png', selectedIcon: 'static/img/tab-station_select.png' },
-  ] as readonly TabDef[],
+  ],
 };
 
 export const windowStyle = {
@@ -111,3 +89,11 @@ export const windowStyle = {
   navigationBarTitleText: '岚溪坊骑手',
   backgroundColor: '#FDBA07',
 };
+
+// Navigation, page addresses and page handles are typed by these routes.
+declare module '@/platform/route-url' {
+  interface PageRegister {
+    // Spelled out: inside this block RoutePath would be the platform's own name.
+    routes: (typeof pageTable)[number]['path'];
+  }
+}

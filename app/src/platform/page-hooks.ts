@@ -1,62 +1,200 @@
-import { inject, type InjectionKey } from 'vue';
-import type { Query } from './ports';
+import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue';
+import { platform } from './index';
+import type { NavPort, Query } from './ports';
 import type { PageStack, StackEntry } from './page-stack';
+import { pageUrl, type ApiRoute, type QueryInput, type RegisteredPageApis, type RoutePath } from './route-url';
 
 export interface PageContext {
   entry: StackEntry;
   stack: PageStack;
+  /** The page view: the screen's own component is its direct child. */
+  host: ComponentInternalInstance | null;
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page');
 
-function context(): PageContext {
-  const ctx = inject(PAGE_CONTEXT, null);
-  if (!ctx) throw new Error('page hooks are for screens opened through the page stack');
-  return ctx;
+interface Caller {
+  instance: ComponentInternalInstance;
+  /** Null for a screen mounted on its own (component tests): the page hooks then do nothing. */
+  ctx: PageContext | null;
 }
 
-function hook<T extends unknown[]>(name: 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'tabTap') {
-  return (fn: (...args: T) => void) => {
-    const ctx = inject(PAGE_CONTEXT, null);
-    // Screens mounted on their own (component tests) have no page around them.
-    ctx?.entry.hooks[name].push(fn as unknown as (arg?: unknown) => void);
+function caller(name: string): Caller {
+  const instance = getCurrentInstance();
+  if (!instance) throw new Error(`${name}() must be called while a component is set up (in <script setup> or setup())`);
+  return { instance, ctx: inject(PAGE_CONTEXT, null) };
+}
+
+/** Hooks that shape the whole page (its query, its back key, its api) belong to the screen itself. */
+function screenOnly(name: string, { instance, ctx }: Caller): void {
+  if (ctx && instance.parent !== ctx.host) {
+    const inside = instance.type.name ?? instance.type.__name ?? 'a component';
+    throw new Error(
+      `${name}() belongs in the screen's own component of ${ctx.entry.route}, not in ${inside} inside it: ` +
+        'call it in the screen and hand what is needed down as props',
+    );
+  }
+}
+
+/** Adds `fn` to a page's hook list for as long as the calling component is mounted. */
+function register<F>(list: F[], fn: F, instance: ComponentInternalInstance): void {
+  list.push(fn);
+  onUnmounted(() => {
+    const at = list.indexOf(fn);
+    if (at >= 0) list.splice(at, 1);
+  }, instance);
+}
+
+function hook<T extends unknown[]>(name: 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'tabTap', label: string) {
+  return (fn: (...args: T) => void): void => {
+    const c = caller(label);
+    if (name === 'load') screenOnly(label, c);
+    if (c.ctx) register(c.ctx.entry.hooks[name], fn as unknown as (arg?: unknown) => void, c.instance);
   };
 }
 
-/** Once, with the page's query, when the page has been opened. */
-export const onLoad = hook<[Query]>('load');
+/** Once, with the page's query, when the page has been opened. Only in the screen's own component. */
+export const onLoad = hook<[Query]>('load', 'onLoad');
 /** Once, after the first layout. */
-export const onReady = hook<[]>('ready');
+export const onReady = hook<[]>('ready', 'onReady');
 /** Every time the page becomes visible: opened, uncovered, app to the foreground. */
-export const onShow = hook<[]>('show');
+export const onShow = hook<[]>('show', 'onShow');
 /** Every time the page becomes hidden. */
-export const onHide = hook<[]>('hide');
+export const onHide = hook<[]>('hide', 'onHide');
 /** When the page leaves the stack. */
-export const onUnload = hook<[]>('unload');
-
+export const onUnload = hook<[]>('unload', 'onUnload');
 /** A tap on this page's own tab in the tab bar. */
-export const onTabItemTap = hook<[]>('tabTap');
+export const onTabItemTap = hook<[]>('tabTap', 'onTabItemTap');
 
-/** The system back key: return true to consume it. */
+/** The system back key: return true to consume it. Only in the screen's own component. */
 export function onBackPress(fn: () => boolean | void): void {
-  inject(PAGE_CONTEXT, null)?.entry.hooks.backPress.push(fn);
+  const c = caller('onBackPress');
+  screenOnly('onBackPress', c);
+  if (c.ctx) register(c.ctx.entry.hooks.backPress, fn, c.instance);
 }
 
-/** What this page offers to the page opened above it (reload, setting a chosen station...). */
-export function definePageApi<T extends object>(api: T): void {
-  const ctx = inject(PAGE_CONTEXT, null);
-  if (ctx) ctx.entry.api = api as Record<string, unknown>;
+/**
+ * What this screen offers to the screen opened above it, typed by its route (see PageApis).
+ * Only in the screen's own component, and only with the screen's own route.
+ */
+export function definePageApi<R extends ApiRoute>(route: R, api: RegisteredPageApis[R]): void {
+  const c = caller('definePageApi');
+  screenOnly('definePageApi', c);
+  if (!c.ctx) return;
+  if (c.ctx.entry.route !== route) {
+    throw new Error(`definePageApi('${route}') called by the screen of ${c.ctx.entry.route}`);
+  }
+  c.ctx.entry.api = api as object;
 }
 
-/** The handle of the page directly below this one, or null. */
-export function usePageBelow<T extends object>(): () => T | null {
-  const ctx = inject(PAGE_CONTEXT, null);
-  return () => (ctx ? ctx.stack.below<T>(ctx.entry) : null);
+/**
+ * The api of the screen directly below this page, when that screen is `route`. The handle gives
+ * null when another screen (or none) is below, or when the page below is leaving with this one.
+ */
+export function usePageBelow<R extends ApiRoute>(route: R): () => RegisteredPageApis[R] | null {
+  const { ctx } = caller('usePageBelow');
+  return () => {
+    if (!ctx) return null;
+    const under = ctx.stack.pageBelow(ctx.entry);
+    return under && under.route === route ? ((under.api as RegisteredPageApis[R] | null) ?? null) : null;
+  };
 }
 
-/** Switches the back-swipe gesture off (or on) while this page is on top. */
+const noQuery: Query = Object.freeze({});
+
+/** The page's query (texts), as it was opened. Readable while the screen is set up. */
+export function usePageQuery(): Query {
+  return caller('usePageQuery').ctx?.entry.query ?? noQuery;
+}
+
+/** Switches the back-swipe gesture off (or on) while this page is on top; during setup. */
 export function setBackSwipe(enabled: boolean): void {
-  const ctx = context();
+  const { ctx } = caller('setBackSwipe');
+  if (ctx) applyBackSwipe(ctx, enabled);
+}
+
+function applyBackSwipe(ctx: PageContext, enabled: boolean): void {
   ctx.entry.backSwipe = enabled;
   ctx.stack.notify();
+}
+
+/** Navigation bound to one page: each step is taken only while that page is on top. */
+export interface PageNav {
+  open(route: RoutePath, query?: QueryInput): Promise<void>;
+  replace(route: RoutePath, query?: QueryInput): Promise<void>;
+  relaunch(route: RoutePath, query?: QueryInput): Promise<void>;
+  switchTab(route: RoutePath): Promise<void>;
+  back(delta?: number): void;
+  /** Runs `step` after `ms` if this page is still on top then. Returns a cancel. */
+  later(ms: number, step: () => void): () => void;
+  /** Goes back after `ms` ("back 300 ms after the toast") if this page is still on top then. */
+  backLater(ms: number, delta?: number): () => void;
+  /**
+   * Calls `tick` every `ms` until cancelled or the page goes. Ticks while another page covers this
+   * one are skipped, unless `whileCovered` (a countdown that must go on under a help page).
+   */
+  every(ms: number, tick: () => void, options?: { whileCovered?: boolean }): () => void;
+  /** True while this page is the top page. */
+  onTop(): boolean;
+  /** Switches the back-swipe gesture of this page off or on, at any time. */
+  setBackSwipe(enabled: boolean): void;
+}
+
+/**
+ * Navigation for this page. Once the page is no longer on top (covered, or gone) its steps do
+ * nothing; its delayed steps and timers end when the page unloads or the calling component
+ * unmounts. Outside a page (a screen mounted on its own in a test) it drives `platform.nav`.
+ */
+export function usePageNav(): PageNav {
+  const { instance, ctx } = caller('usePageNav');
+  const nav: NavPort = ctx ? ctx.stack : platform.nav;
+  const from = ctx?.entry;
+  const onTop = () => (ctx ? ctx.stack.isOnTop(ctx.entry) : true);
+
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const intervals = new Set<ReturnType<typeof setInterval>>();
+  const stopAll = () => {
+    for (const t of timers) clearTimeout(t);
+    for (const t of intervals) clearInterval(t);
+    timers.clear();
+    intervals.clear();
+  };
+  onUnmounted(stopAll, instance);
+  if (ctx) register(ctx.entry.hooks.unload, stopAll, instance);
+
+  const later = (ms: number, step: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (onTop()) step();
+    }, ms);
+    timers.add(t);
+    return () => {
+      clearTimeout(t);
+      timers.delete(t);
+    };
+  };
+
+  return {
+    open: (route, query) => nav.open(pageUrl(route, query), from),
+    replace: (route, query) => nav.replace(pageUrl(route, query), from),
+    relaunch: (route, query) => nav.relaunch(pageUrl(route, query), from),
+    switchTab: (route) => nav.switchTab(pageUrl(route), from),
+    back: (delta = 1) => nav.back(delta, from),
+    later,
+    backLater: (ms, delta = 1) => later(ms, () => nav.back(delta, from)),
+    every(ms, tick, options = {}) {
+      const t = setInterval(() => {
+        if (options.whileCovered || onTop()) tick();
+      }, ms);
+      intervals.add(t);
+      return () => {
+        clearInterval(t);
+        intervals.delete(t);
+      };
+    },
+    onTop,
+    setBackSwipe(enabled) {
+      if (ctx) applyBackSwipe(ctx, enabled);
+    },
+  };
 }

@@ -1,11 +1,35 @@
 import { describe, expect, it } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, inject, ref } from 'vue';
 import { mount } from '@vue/test-utils';
-import { PageStack } from './page-stack';
-import { definePageApi, onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, usePageBelow } from './page-hooks';
+import { PageStack, type PageDef, type TabBarDef } from './page-stack';
+import { PAGE_CONTEXT, definePageApi, onBackPress, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, usePageBelow } from './page-hooks';
 import PageHost from './PageHost.vue';
-import { resolveUrl } from './route-url';
+import { resolveUrl, type ApiRoute, type PageAddress } from './route-url';
 import { installTestPlatform, flush } from './test';
+
+// The platform knows no pages of its own: the tests hand it a small table.
+export const testPages: PageDef[] = [
+  { path: 'pages/start/start', title: null, isQuit: true },
+  { path: 'pages/barter/barter', title: '岚溪坊回收', isQuit: true, isTabBar: true },
+  { path: 'pages/station/station', title: '岚溪坊回收', isQuit: true, isTabBar: true },
+  { path: 'pages/barter/onGoing', title: null },
+  { path: 'pages/barter/detail', title: '回收单详情' },
+  { path: 'pages/user/user', title: '我的' },
+  { path: 'pages/user/my-data', title: '回收报表' },
+  { path: 'pages/help/about', title: '关于' },
+  { path: 'pages/user/security/login', title: null },
+];
+
+export const testTabBar: TabBarDef = {
+  color: '#C3C3C3',
+  selectedColor: '#332A08',
+  backgroundColor: '#FFFFFF',
+  height: 50,
+  list: [
+    { path: 'pages/barter/barter', text: '订单', icon: 'a.png', selectedIcon: 'a1.png' },
+    { path: 'pages/station/station', text: '仓库', icon: 'b.png', selectedIcon: 'b1.png' },
+  ],
+};
 
 const log: string[] = [];
 /** What each page saw below it when it was unloaded. */
@@ -15,7 +39,9 @@ const belowAtUnload: string[] = [];
 const Screen = defineComponent({
   setup() {
     const count = ref(0);
-    const below = usePageBelow<{ name: string }>();
+    // The recording screen stands in for every route, so its api is typed by hand.
+    const below = usePageBelow('pages/barter/barter') as unknown as () => { name: string } | null;
+    const own = inject(PAGE_CONTEXT)!.entry.route as ApiRoute;
     let route = '';
     onLoad((q) => {
       route = String(q.name ?? '?');
@@ -30,7 +56,7 @@ const Screen = defineComponent({
     });
     onTabItemTap(() => log.push(`${route}:tab`));
     onBackPress(() => route === 'keeper');
-    definePageApi({ get name() { return route; }, below: () => below()?.name ?? null, count });
+    definePageApi(own, { get name() { return route; }, below: () => below()?.name ?? null, count } as never);
     return () => h('button', { class: 'count', onClick: () => count.value++ }, String(count.value));
   },
 });
@@ -40,7 +66,7 @@ async function setup() {
   log.length = 0;
   belowAtUnload.length = 0;
   let exits = 0;
-  const stack = new PageStack(async () => Screen, { onExit: () => exits++ });
+  const stack = new PageStack({ pages: testPages, tabBar: testTabBar, loader: async () => Screen }, { onExit: () => exits++ });
   const wrapper = mount(PageHost, { props: { stack } });
   const settle = async () => {
     await flush();
@@ -96,7 +122,7 @@ describe('page stack', () => {
     await settle();
     expect(stack.entries().map((e) => e.route)).toEqual(['pages/start/start']);
     await stack.open('/pages/user/user?name=b');
-    await stack.open('./my-data?name=c');
+    await stack.open('./my-data?name=c' as PageAddress);
     await stack.open('/pages/help/about?name=d');
     await settle();
     stack.back(2);
@@ -170,7 +196,7 @@ describe('page stack', () => {
   it('ignores a route that is not in the page table', async () => {
     const { stack, settle } = await setup();
     await stack.relaunch('/pages/barter/barter?name=board');
-    await stack.open('/pages/nowhere/nothing');
+    await expect(stack.open('/pages/nowhere/nothing' as PageAddress)).rejects.toThrow('pages/nowhere/nothing');
     await settle();
     expect(stack.entries().map((e) => e.route)).toEqual(['pages/barter/barter']);
   });

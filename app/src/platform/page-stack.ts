@@ -1,7 +1,39 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { findPage, type PageDef } from '@/config/pages';
 import type { NavPort, PageEntry, Query } from './ports';
-import { formatUrl, resolveUrl } from './route-url';
+import { formatUrl, resolveUrl, type PageAddress } from './route-url';
+
+export interface PageOptions {
+  /** The system back key leaves the app here. */
+  isQuit?: boolean;
+  /** One of the tab-bar pages. */
+  isTabBar?: boolean;
+  /** The window does not scroll; the screen scrolls its own regions. */
+  disableScroll?: boolean;
+  /** false: no back-swipe gesture on this page (a screen that decides at run time uses setBackSwipe). */
+  backSwipe?: false;
+}
+
+/** One row of the page table. */
+export interface PageDef<P extends string = string> extends PageOptions {
+  path: P;
+  /** Navigation-bar title; null where the screen draws no bar or sets it itself. */
+  title: string | null;
+}
+
+export interface TabDef<P extends string = string> {
+  path: P;
+  text: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export interface TabBarDef<P extends string = string> {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  height: number;
+  list: readonly TabDef<P>[];
+}
 
 export type PageHookName = 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'tabTap';
 
@@ -9,7 +41,7 @@ export interface StackEntry extends PageEntry {
   readonly def: PageDef;
   readonly component: Component;
   /** What the screen offers to the screen above it (see definePageApi). */
-  api: Record<string, unknown> | null;
+  api: object | null;
   hooks: { [K in PageHookName]: ((arg?: unknown) => void)[] } & { backPress: (() => boolean | void)[] };
   mounted: boolean;
   visible: boolean;
@@ -22,11 +54,18 @@ export type StackListener = (top: StackEntry | null) => void;
 export interface PageStackEvents {
   /** The system back key on an exit page (or on the only page) leaves the app. */
   onExit?(): void;
-  /** A route that is not in the page table was asked for. */
+  /** A route that is not in the page table was asked for (the navigation call also rejects). */
   onUnknownRoute?(route: string): void;
 }
 
 export type PageLoader = (route: string) => Promise<Component>;
+
+/** What the stack is built from: the app's page table, its tab bar and the code of each screen. */
+export interface PageStackConfig {
+  pages: readonly PageDef[];
+  tabBar: TabBarDef;
+  loader: PageLoader;
+}
 
 let nextId = 1;
 
@@ -47,10 +86,31 @@ export class PageStack implements NavPort {
   /** Pages that the running operation removes: no page above may count on them. */
   private readonly leaving = new Set<StackEntry>();
 
+  readonly tabBar: TabBarDef;
+  private readonly loader: PageLoader;
+  private readonly pages: ReadonlyMap<string, PageDef>;
+
   constructor(
-    private readonly loader: PageLoader,
+    config: PageStackConfig,
     private readonly events: PageStackEvents = {},
-  ) {}
+  ) {
+    this.loader = config.loader;
+    this.tabBar = config.tabBar;
+    this.pages = new Map(config.pages.map((p) => [p.path, p]));
+    for (const t of config.tabBar.list) {
+      if (!this.pages.get(t.path)?.isTabBar) throw new Error(`tab ${t.path} is not a tab page of the page table`);
+    }
+  }
+
+  /** The page-table row of a route. */
+  page(route: string): PageDef | undefined {
+    return this.pages.get(route);
+  }
+
+  /** True while `entry` is the top page and has not left the stack. */
+  isOnTop(entry: PageEntry): boolean {
+    return !(entry as StackEntry).unloaded && this.top() === entry;
+  }
 
   entries(): readonly StackEntry[] {
     return this.stack;
@@ -67,19 +127,24 @@ export class PageStack implements NavPort {
     return all;
   }
 
-  /** The api of the page directly below `entry` (the top when not given). */
-  below<T = Record<string, unknown>>(entry: StackEntry | null = this.top()): T | null {
+  /** The page directly below `entry` (the top when not given); null when none or when it is leaving. */
+  pageBelow(entry: StackEntry | null = this.top()): StackEntry | null {
     if (!entry) return null;
     const i = this.stack.indexOf(entry);
     const under = i > 0 ? this.stack[i - 1] : null;
-    return under && !this.leaving.has(under) ? ((under.api as T | null) ?? null) : null;
+    return under && !this.leaving.has(under) ? under : null;
   }
 
-  open(url: string): Promise<void> {
+  /** The api of the page directly below `entry` (the top when not given). */
+  below<T = Record<string, unknown>>(entry: StackEntry | null = this.top()): T | null {
+    return (this.pageBelow(entry)?.api as T | null | undefined) ?? null;
+  }
+
+  open(url: PageAddress, from?: PageEntry): Promise<void> {
     return this.enqueue(async () => {
+      if (from && !this.isOnTop(from)) return;
       const loc = resolveUrl(url, this.top()?.route ?? null);
       const def = this.known(loc.route);
-      if (!def) return;
       if (def.isTabBar) return this.doSwitchTab(def);
       const entry = await this.create(def, loc.query);
       this.hideTop();
@@ -88,11 +153,11 @@ export class PageStack implements NavPort {
     });
   }
 
-  replace(url: string): Promise<void> {
+  replace(url: PageAddress, from?: PageEntry): Promise<void> {
     return this.enqueue(async () => {
+      if (from && !this.isOnTop(from)) return;
       const loc = resolveUrl(url, this.top()?.route ?? null);
       const def = this.known(loc.route);
-      if (!def) return;
       if (def.isTabBar) return this.doSwitchTab(def);
       const entry = await this.create(def, loc.query);
       if (this.stack.length) this.popTop();
@@ -101,11 +166,11 @@ export class PageStack implements NavPort {
     });
   }
 
-  relaunch(url: string): Promise<void> {
+  relaunch(url: PageAddress, from?: PageEntry): Promise<void> {
     return this.enqueue(async () => {
+      if (from && !this.isOnTop(from)) return;
       const loc = resolveUrl(url, this.top()?.route ?? null);
       const def = this.known(loc.route);
-      if (!def) return;
       const entry = await this.create(def, loc.query);
       this.removeAll(this.stack.length);
       for (const t of [...this.tabs.values()]) this.unload(t);
@@ -116,21 +181,19 @@ export class PageStack implements NavPort {
     });
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: PageAddress, from?: PageEntry): Promise<void> {
     return this.enqueue(async () => {
+      if (from && !this.isOnTop(from)) return;
       const loc = resolveUrl(url, this.top()?.route ?? null);
       const def = this.known(loc.route);
-      if (!def) return;
-      if (!def.isTabBar) {
-        console.warn(`switchTab to a page that is not a tab: ${def.path}`);
-        return;
-      }
+      if (!def.isTabBar) throw new Error(`switchTab to ${def.path}, which is not a tab page`);
       await this.doSwitchTab(def);
     });
   }
 
-  back(delta = 1): void {
+  back(delta = 1, from?: PageEntry): void {
     void this.enqueue(async () => {
+      if (from && !this.isOnTop(from)) return;
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1);
       if (n <= 0) return;
       this.removeAll(n);
@@ -151,7 +214,7 @@ export class PageStack implements NavPort {
 
   /** A tap on a tab of the tab bar: switch to it, then tell its page. */
   async tapTab(path: string): Promise<void> {
-    await this.switchTab('/' + path);
+    await this.switchTab(('/' + path) as PageAddress);
     const entry = this.tabs.get(path);
     if (entry) run(entry, 'tabTap');
   }
@@ -206,11 +269,12 @@ export class PageStack implements NavPort {
     this.notify();
   }
 
-  private known(route: string): PageDef | undefined {
-    const def = findPage(route);
+  /** An unknown route is a fault of the calling screen: it is told, and the navigation call rejects. */
+  private known(route: string): PageDef {
+    const def = this.pages.get(route);
     if (!def) {
-      console.warn(`no page ${route}`);
       this.events.onUnknownRoute?.(route);
+      throw new Error(`no page "${route}" in the page table`);
     }
     return def;
   }
@@ -228,7 +292,7 @@ export class PageStack implements NavPort {
       mounted: false,
       visible: false,
       unloaded: false,
-      backSwipe: true,
+      backSwipe: def.backSwipe !== false,
     };
   }
 
@@ -287,9 +351,10 @@ export class PageStack implements NavPort {
     for (const l of this.listeners) l(this.top());
   }
 
+  /** The caller's promise rejects on a failure; the console always hears of it, awaited or not. */
   private enqueue(op: () => Promise<void>): Promise<void> {
     const next = this.queue.then(op, op);
-    this.queue = next.catch((e) => console.error(e));
+    this.queue = next.catch((e) => console.error('navigation failed:', e));
     return next;
   }
 }

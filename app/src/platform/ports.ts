@@ -1,6 +1,8 @@
 // The device and the network as the app sees them. Screens, components and utils reach
 // the outside world only through these interfaces; `platform/index.ts` picks the adapter.
 
+import type { PageAddress } from './route-url';
+
 export type Query = Record<string, string>;
 
 /** One open page of the stack. */
@@ -11,17 +13,22 @@ export interface PageEntry {
   readonly query: Query;
 }
 
+/**
+ * Page addresses are typed by the app's page table (pageUrl('pages/x/y', query) or '/pages/x/y');
+ * an address that is not in the table rejects. With `from`, the step is taken only if that page is
+ * still on top when its turn comes (a screen's late step after the user left does nothing).
+ */
 export interface NavPort {
-  /** Push a page. `url` is absolute ("/pages/...") or relative to the top page's directory. */
-  open(url: string): Promise<void>;
+  /** Push a page. */
+  open(url: PageAddress, from?: PageEntry): Promise<void>;
   /** Replace the top page. */
-  replace(url: string): Promise<void>;
+  replace(url: PageAddress, from?: PageEntry): Promise<void>;
   /** Clear the stack, then open `url`. */
-  relaunch(url: string): Promise<void>;
+  relaunch(url: PageAddress, from?: PageEntry): Promise<void>;
   /** Go back `delta` pages (default 1); on the first page nothing happens. */
-  back(delta?: number): void;
+  back(delta?: number, from?: PageEntry): void;
   /** Show one of the tab pages, keeping both alive. */
-  switchTab(url: string): Promise<void>;
+  switchTab(url: PageAddress, from?: PageEntry): Promise<void>;
   /** The system back key (browser back, Android back). */
   systemBack(): void;
   /** The open pages, bottom first. */

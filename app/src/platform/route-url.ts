@@ -1,13 +1,36 @@
 import type { Query } from './ports';
 
+/**
+ * The app's page table and screen apis, as types. The platform layer knows no routes of its own:
+ * the app fills this in from its page table (`declare module '@/platform/route-url'`), and every
+ * page address, navigation call and page handle is typed by it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegister {}
+
+/** A route of the page table, e.g. 'pages/barter/barter'. */
+export type RoutePath = PageRegister extends { routes: infer R extends string } ? R : string;
+
+/** What each screen offers to the screen opened above it, by route. */
+export type RegisteredPageApis = PageRegister extends { apis: infer A extends object } ? A : Record<string, object>;
+
+/** A route that offers something to the screen above it. */
+export type ApiRoute = keyof RegisteredPageApis & RoutePath;
+
+/** A page address as navigation takes it: "/pages/x/y" or "/pages/x/y?a=1" (see pageUrl). */
+export type PageAddress = `/${RoutePath}` | `/${RoutePath}?${string}`;
+
+/** Query values as a screen hands them over; each one is sent as text. */
+export type QueryInput = Record<string, unknown>;
+
 export interface Location {
   route: string;
   query: Query;
 }
 
 /**
- * Resolves a page address as the screens write it: "/pages/x/y?a=1" is absolute,
- * "./y" or "../../x/y" is relative to the directory of the page `from`.
+ * Resolves a page address: "/pages/x/y?a=1" is absolute, "./y" or "../../x/y" is relative to the
+ * directory of the page `from`, as in a file system.
  */
 export function resolveUrl(url: string, from: string | null): Location {
   const q = url.indexOf('?');
@@ -49,13 +72,14 @@ export function queryString(params?: Record<string, unknown> | null): string {
   return pairs.length ? '?' + pairs.join('&') : '';
 }
 
-/** A page address with its query, e.g. pageUrl('/pages/barter/detail', { id: 3 }). */
-export function pageUrl(path: string, query: Record<string, unknown>): string {
-  return path + queryString(query);
+/** The address of a page with its query, e.g. pageUrl('pages/barter/detail', { id: 3 }). */
+export function pageUrl(route: RoutePath, query?: QueryInput): PageAddress {
+  return `/${route}${queryString(query)}` as PageAddress;
 }
 
+/** The address of any open page as the address bar shows it. */
 export function formatUrl(route: string, query: Query): string {
-  return pageUrl('/' + route, query);
+  return `/${route}${queryString(query)}`;
 }
 
 function decode(text: string): string {

@@ -17,11 +17,12 @@ import { get } from '@/utils/httpRequest';
 import { paths } from '@/config/api-paths';
 import { toNumber, yuan } from '@/utils/amount';
 import type { UserRecord, WalletRecord } from '@/types/records';
+import type { PageAddress } from '@/platform/route-url';
 
 /** A wallet as the drawer lists it: the server's record plus the screen it opens. */
 export interface WalletItem extends WalletRecord {
   /** "" for wallets beyond the third, which have no screen. */
-  path: string;
+  path: PageAddress | '';
   show: boolean;
 }
 

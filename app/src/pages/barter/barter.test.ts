@@ -4,7 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
 import { flush, json, type TestPlatform } from '@/platform/test';
 import type { HttpRequest } from '@/platform';
-import { PageStack } from '@/platform/page-stack';
+import { appPageStack } from '@/pages-registry';
 import PageHost from '@/platform/PageHost.vue';
 import { useStore } from '@/store';
 import type { OrderRecord } from '@/types/records';
@@ -71,7 +71,7 @@ async function openBoard(lists: Partial<Server['lists']> = {}, o: { storage?: Re
   serve(t, server);
   if (o.location !== false) useStore().openLocation(true);
   const Other = defineComponent({ render: () => h('div') });
-  const stack = new PageStack(async (route) => (route === 'pages/barter/barter' ? Board : Other));
+  const stack = appPageStack(async (route) => (route === 'pages/barter/barter' ? Board : Other));
   wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
   await stack.relaunch('/pages/barter/barter');
   const w = wrapper;

@@ -138,9 +138,9 @@ export function cardSetup(tab: number, o: OrderRecord): CardSetup {
 }
 
 export const routes = {
-  onGoing: (o: OrderRecord) => pageUrl('/pages/barter/onGoing', { id: o.id, name: o.contact }),
-  entry: (o: OrderRecord) => pageUrl('/pages/barter/receiver-entry', { name: o.contact, id: o.id }),
-  detail: (o: OrderRecord) => pageUrl('/pages/barter/detail', { id: o.id, page: 'history' }),
+  onGoing: (o: OrderRecord) => pageUrl('pages/barter/onGoing', { id: o.id, name: o.contact }),
+  entry: (o: OrderRecord) => pageUrl('pages/barter/receiver-entry', { name: o.contact, id: o.id }),
+  detail: (o: OrderRecord) => pageUrl('pages/barter/detail', { id: o.id, page: 'history' }),
   recharge: '/pages/user/account/recharge?type=2000&page=list',
   myData: '/pages/user/my-data',
   qrcode: '/pages/qrcode/qrcode',

@@ -3,7 +3,8 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
 import { flush, json, type TestPlatform } from '@/platform/test';
 import type { HttpRequest, HttpResponse } from '@/platform';
-import { PageStack } from '@/platform/page-stack';
+import { appPageStack } from '@/pages-registry';
+import type { PageAddress } from '@/platform/route-url';
 import PageHost from '@/platform/PageHost.vue';
 import MapView from '@/components/map-view/map-view.vue';
 import { aMapLink, tencentMapLink } from '@/utils/map-navigation';
@@ -64,9 +65,9 @@ async function settle(): Promise<void> {
 }
 
 async function open(query = '?id=7&name=%E7%8E%8B%E5%A5%B3%E5%A3%AB'): Promise<VueWrapper> {
-  const stack = new PageStack(async () => OnGoing);
+  const stack = appPageStack(async () => OnGoing);
   w = mount(PageHost, { props: { stack }, attachTo: document.body });
-  await stack.open('/pages/barter/onGoing' + query);
+  await stack.open(('/pages/barter/onGoing' + query) as PageAddress);
   await settle();
   return w;
 }

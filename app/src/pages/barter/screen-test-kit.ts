@@ -2,7 +2,8 @@
 import { defineComponent, h, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { installPlatform } from '@/platform';
-import { PageStack } from '@/platform/page-stack';
+import type { PageStack } from '@/platform/page-stack';
+import { appPageStack } from '@/pages-registry';
 import PageHost from '@/platform/PageHost.vue';
 import { definePageApi } from '@/platform/page-hooks';
 import { flush, json, type TestPlatform } from '@/platform/test';
@@ -13,7 +14,7 @@ import { startTestApp } from '@/test/setup-app';
 export function fakeBoard(log: string[]): Component {
   return defineComponent({
     setup() {
-      definePageApi({ reload: () => log.push('reload') });
+      definePageApi('pages/barter/barter', { reload: () => void log.push('reload') });
       return () => h('div', { class: 'fake-board' }, 'board');
     },
   });
@@ -48,7 +49,7 @@ export async function screenKit(screens: Record<string, Component>, routes: Rout
   const t = startTestApp();
   t.respond = answering(routes);
   const fallback = defineComponent({ setup: () => () => h('div', 'other') });
-  const stack = new PageStack(async (route) => screens[route] ?? fallback);
+  const stack = appPageStack(async (route) => screens[route] ?? fallback);
   installPlatform({ ...t.platform, nav: stack });
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
   const settle = async () => {

@@ -1,5 +1,5 @@
 import type { Platform } from '../ports';
-import { PageStack, type PageLoader } from '../page-stack';
+import { PageStack, type PageDef, type PageLoader, type TabBarDef } from '../page-stack';
 import { appState } from '../app-state';
 import { webDialogs } from './dialog';
 import { webStorage } from './storage';
@@ -16,6 +16,9 @@ import { webWebView, webVideo } from './embedded';
 import { webPayment } from './payment';
 
 export interface WebPlatformOptions {
+  /** The app's page table and tab bar, and the code of each screen. */
+  pages: readonly PageDef[];
+  tabBar: TabBarDef;
   loader: PageLoader;
   platform: string;
   installedApps: string[];
@@ -28,7 +31,7 @@ export function createWebPlatform(o: WebPlatformOptions): { platform: Platform; 
   const quit = () => {
     appState.closed = true;
   };
-  const stack = new PageStack(o.loader, { onExit: quit });
+  const stack = new PageStack({ pages: o.pages, tabBar: o.tabBar, loader: o.loader }, { onExit: quit });
   bindHistory(stack);
   const system = webSystem({ platform: o.platform, installedApps: o.installedApps, version: o.version, onQuit: quit });
   const platform: Platform = {
