@@ -44,14 +44,15 @@ export function appUrl(path = ''): string {
   return new URL(path, `${baseUrl()}/`).href;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium after the usual flags (a host-resolver rule, say). */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('No Chromium on PATH; install chromium or set CHROMIUM_PATH (npm test does this)');
   }
   // Chromium refuses to start as root with its sandbox on; our users aren't root.
   const args = process.getuid?.() === 0 ? [...CHROMIUM_ARGS, '--no-sandbox'] : CHROMIUM_ARGS;
-  return chromium.launch({ executablePath, headless: true, args });
+  return chromium.launch({ executablePath, headless: true, args: [...args, ...extraArgs] });
 }
 
 const pageErrors = new WeakMap<Page, string[]>();
