@@ -9,6 +9,7 @@ import { FaultBoard } from './faults';
 import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
 import { verifySignature } from './verify';
+import { validationMessage } from './schemas';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import { memberRoutes, openRoutes } from './routes/index';
@@ -69,7 +70,9 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   const logger: FastifyServerOptions['logger'] = opts.logger
     ? { level: opts.logger.level, stream: opts.logger.stream, serializers }
     : false;
-  const app = Fastify({ logger });
+  // Schemas bound the input and take values as they come: the handlers read numbers sent as
+  // texts themselves, with their own messages.
+  const app = Fastify({ logger, ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } } });
   const ctx: Ctx = { store, now, settings, faults: new FaultBoard() };
   app.decorate('sb', ctx);
   app.decorateRequest('signKeyId', null);
@@ -89,8 +92,10 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     }
   });
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown[] }, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(refused(err.userMsg, err.status));
+    // A request that does not fit its route's schema is refused like any other bad input.
+    if (err.validation) return reply.code(200).send(refused(validationMessage(err as Parameters<typeof validationMessage>[0])));
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) req.log.error({ err }, 'handler failed');
     return reply.code(code).send(refused(code === 500 ? '服务器错误' : '错误请求', code));
@@ -144,6 +149,10 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
         if (await ctx.faults.apply(req.routeOptions.url ?? '', req, reply)) return reply;
         if (req.routeOptions.config.unsigned) return;
         if (!verifySignature(ctx, req, reply)) return reply;
+      });
+      // A POST without a body has nothing to send; its schema sees an empty record.
+      api.addHook('preValidation', async (req) => {
+        if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart()) req.body = {};
       });
       for (const routes of openRoutes) await api.register(routes);
       await api.register(async (member) => {

@@ -165,6 +165,18 @@ describe('recording the goods of an order', () => {
     expect(res.data).toMatchObject({ recoveryAmount: 63, profitAmount: 3.15, payAmount: 66.15, profit: 3.15 });
   });
 
+  it.each([
+    ['the smallest weight', { quantity: 0.01, unitPrice: 12, amount: 0.12 }],
+    ['a weight the keypad rounded to two decimals', { quantity: 0.3, unitPrice: 1.2, amount: 0.36 }],
+    ['one piece', { method: 1000, quantity: 1, unitPrice: 1.2, amount: 1.2 }],
+  ])('accepts %s', async (_n, change) => {
+    await start();
+    const o = await takenOrder(false);
+    const res = await post('Order/AddDetails', { orderId: o.id, details: [{ ...lines[0], ...change }], materials: [await picture()] });
+    expect(res.status).toBe(1000);
+    expect(res.data.details[0].quantity).toBe(change.quantity);
+  });
+
   it('accepts the client\'s floating-point rounding of an amount', async () => {
     await start();
     const o = await takenOrder(false);
@@ -179,6 +191,10 @@ describe('recording the goods of an order', () => {
     ['a zero weight', { quantity: 0, amount: 0 }, '黄纸板 的数量/重量必须大于0'],
     ['a negative weight', { quantity: -2, amount: -2.4 }, '黄纸板 的数量/重量必须大于0'],
     ['a part of a piece', { method: 1000, quantity: 1.5, amount: 1.8 }, '黄纸板 的计件数量只能是整数'],
+    ['a billionth of a kilo', { quantity: 1e-9, amount: 0 }, '黄纸板 的重量至少为0.01公斤'],
+    ['less than the smallest weight', { quantity: 0.004, amount: 0 }, '黄纸板 的重量至少为0.01公斤'],
+    ['a weight with three decimals', { quantity: 1.005, amount: 1.21 }, '黄纸板 的数量/重量不正确'],
+    ['an amount of nothing', { quantity: 0.01, unitPrice: 0.01, amount: 0 }, '黄纸板 的金额不正确'],
     ['a zero price', { unitPrice: 0, amount: 0 }, '黄纸板 的单价不正确'],
     ['a price with three decimals', { unitPrice: 1.205, amount: 15.06 }, '黄纸板 的单价不正确'],
     ['a price that is not a number', { unitPrice: 'abc' }, '黄纸板 的单价不正确'],

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { randomToken } from '../secrets';
-import { body, num, text } from './util';
+import { NUMBER, object, text } from '../schemas';
+import { body, num, text as textOf } from './util';
 
 export interface NewestVersion {
   version: string;
@@ -19,9 +20,9 @@ export function newestVersion(app: FastifyInstance): NewestVersion | null {
 export default async function appRoutes(app: FastifyInstance) {
   const { store, settings } = app.sb;
 
-  app.post('/config', async (req) => {
+  app.post('/config', { schema: { body: object({ clientName: text(64), platform: text(16), clientVer: text(32), clientVerNum: NUMBER, systemInfo: text(16000), runtime: text(16000) }) } }, async (req) => {
     const b = body(req);
-    const clientName = text(b.clientName);
+    const clientName = textOf(b.clientName);
     if (!settings.clientIds.has(clientName)) refuse('客户端未登记');
     const now = app.sb.now();
     const secretKey = randomToken(32);
@@ -30,18 +31,18 @@ export default async function appRoutes(app: FastifyInstance) {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       secretKey,
       clientName,
-      text(b.platform).slice(0, 16),
-      text(b.clientVer).slice(0, 32),
+      textOf(b.platform).slice(0, 16),
+      textOf(b.clientVer).slice(0, 32),
       num(b.clientVerNum) ?? null,
-      text(b.systemInfo).slice(0, 4000),
-      text(b.runtime).slice(0, 4000),
+      textOf(b.systemInfo).slice(0, 4000),
+      textOf(b.runtime).slice(0, 4000),
       now,
       now + settings.keyTtlMs,
     );
     return ok({ secretKey });
   });
 
-  app.post('/config/checkver', async (req) => {
+  app.post('/config/checkver', { schema: { body: object({ clientVer: text(32), clientVerNum: NUMBER, platform: text(16) }) } }, async (req) => {
     const verNum = num(body(req).clientVerNum);
     if (verNum === undefined) refuse('版本号无效');
     const newest = newestVersion(app);

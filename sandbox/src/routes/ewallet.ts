@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import { advancesTotal, getWallet, listWallets } from '../modules/wallets';
+import { NUMBER, object } from '../schemas';
 import { num, query } from './util';
 
 export default async function eWalletRoutes(app: FastifyInstance) {
@@ -8,7 +9,7 @@ export default async function eWalletRoutes(app: FastifyInstance) {
 
   app.get('/EWallet/GetEWallets', async (req) => ok({ wallets: listWallets(ctx, req.user.id) }));
 
-  app.get('/EWallet/GetEWallet', async (req) => ok(getWallet(ctx, req.user.id, num(query(req).type) ?? 0)));
+  app.get('/EWallet/GetEWallet', { schema: { querystring: object({ type: NUMBER }) } }, async (req) => ok(getWallet(ctx, req.user.id, num(query(req).type) ?? 0)));
 
   app.get('/Fee/GetTotalRepaidFee', async (req) => ok(advancesTotal(ctx, req.user.id)));
 }

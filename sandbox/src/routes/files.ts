@@ -25,11 +25,12 @@ export default async function fileRoutes(app: FastifyInstance) {
       return reply.code(404).send({ error: 'not found' });
     }
     const ext = name.slice(name.lastIndexOf('.') + 1);
-    reply.header('Cache-Control', 'public, max-age=86400').type(MIME[ext]);
+    const picture = (body: Buffer) => reply.header('Cache-Control', 'public, max-age=86400').type(MIME[ext]).send(body);
 
-    const q = req.url.includes('?') ? decodeURIComponent(req.url.slice(req.url.indexOf('?') + 1)) : '';
+    const q = req.url.includes('?') ? decodeQuery(req.url.slice(req.url.indexOf('?') + 1)) : '';
+    if (q === null) return reply.code(400).send({ error: 'bad query' });
     const m = /^imageView2\/1\/w\/(\d{1,4})\/h\/(\d{1,4})/.exec(q);
-    if (!m) return reply.send(data);
+    if (!m) return picture(data);
     const w = Math.min(Number(m[1]), MAX_SIDE);
     const h = Math.min(Number(m[2]), MAX_SIDE);
     if (w < 1 || h < 1) return reply.code(400).send({ error: 'bad size' });
@@ -40,6 +41,15 @@ export default async function fileRoutes(app: FastifyInstance) {
       if (thumbs.size >= CACHE_LIMIT) thumbs.delete(thumbs.keys().next().value!);
       thumbs.set(key, thumb);
     }
-    return reply.send(thumb);
+    return picture(thumb);
   });
+}
+
+/** The query text with its escapes decoded; null when an escape is malformed. */
+function decodeQuery(q: string): string | null {
+  try {
+    return decodeURIComponent(q);
+  } catch {
+    return null;
+  }
 }

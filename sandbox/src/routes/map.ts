@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { distanceM } from '../geo';
 import { nearestStreet } from '../streets';
+import { NUMBER, object, text as textField } from '../schemas';
 import { body, num, text } from './util';
 
 export const DRIVING = 1;
@@ -67,7 +68,7 @@ export function route(from: Point, to: Point, type: number) {
 }
 
 export default async function mapRoutes(app: FastifyInstance) {
-  app.post('/Map/GetDirection', async (req) => {
+  app.post('/Map/GetDirection', { schema: { body: object({ origins: textField(64), destination: textField(64), type: NUMBER }) } }, async (req) => {
     const b = body(req);
     const from = parsePoint(b.origins);
     const to = parsePoint(b.destination);

@@ -5,6 +5,7 @@ import { contractStateName } from '../demo';
 import { ok, refuse, yuan } from '../envelope';
 import { FINISHED } from '../modules/orders';
 import { addDays, parseLocalDateTime, startOfDay } from '../time';
+import { NUMBER, object, text } from '../schemas';
 import { body, num, query } from './util';
 
 export function userRecord(ctx: Ctx, u: UserRow) {
@@ -26,7 +27,7 @@ export default async function receiverRoutes(app: FastifyInstance) {
 
   app.get('/Receiver/Info', async (req) => ok(userRecord(ctx, req.user)));
 
-  app.post('/Receiver/Location', async (req) => {
+  app.post('/Receiver/Location', { schema: { body: object({ type: text(16), latitude: NUMBER, longitude: NUMBER, speed: NUMBER, accuracy: NUMBER }) } }, async (req) => {
     const b = body(req);
     const latitude = num(b.latitude);
     const longitude = num(b.longitude);
@@ -39,7 +40,7 @@ export default async function receiverRoutes(app: FastifyInstance) {
 
   // Figures of the orders the collector finished (paid) from startTime up to, not including,
   // endTime (dates YYYY/MM/DD); the board asks for today and tomorrow.
-  app.get('/Receiver/OrderStatistics', async (req) => {
+  app.get('/Receiver/OrderStatistics', { schema: { querystring: object({ startTime: text(32), endTime: text(32) }) } }, async (req) => {
     const q = query(req);
     const today = startOfDay(ctx.now());
     const from = q.startTime === undefined || q.startTime === '' ? today : parseLocalDateTime(q.startTime);

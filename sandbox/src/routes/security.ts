@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { endSession, startSession } from '../auth';
 import { ok, refuse } from '../envelope';
 import { verifyPassword } from '../secrets';
-import { body, text } from './util';
+import { object, text } from '../schemas';
+import { body, text as textOf } from './util';
 
 const MD5_HEX = /^[0-9a-f]{32}$/;
 // Verified when the account is unknown, so a wrong account costs as long as a wrong password.
@@ -12,10 +13,10 @@ const NO_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAA
 export async function signInRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
-  app.post('/Security/SignIn', async (req) => {
+  app.post('/Security/SignIn', { schema: { body: object({ account: text(64), password: text(64) }) } }, async (req) => {
     const b = body(req);
-    const account = text(b.account).trim();
-    const digest = text(b.password);
+    const account = textOf(b.account).trim();
+    const digest = textOf(b.password);
     const user = ctx.store.get<{ id: number; password: string }>('SELECT id, password FROM users WHERE account = ?', account);
     const good = await verifyPassword(MD5_HEX.test(digest) ? digest : '', user?.password ?? NO_USER_HASH);
     if (!user || !good || !MD5_HEX.test(digest)) refuse('账号或密码错误');
@@ -26,7 +27,7 @@ export async function signInRoutes(app: FastifyInstance) {
 export default async function securityRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
-  app.post('/Security/SignOut', async (req) => {
+  app.post('/Security/SignOut', { schema: { body: object({}) } }, async (req) => {
     endSession(ctx, req.session);
     return ok(null);
   });

@@ -42,7 +42,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
       }
     } catch (err) {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(`图片不能超过${limitText}`);
-      throw err;
+      // A body that is not the multipart form it says it is: no boundary, cut short, too many parts.
+      return refuse('上传失败，请重新选择图片');
     }
     if (!data || data.length === 0) return refuse('请选择图片');
 

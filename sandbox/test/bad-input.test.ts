@@ -1,0 +1,67 @@
+import { afterEach, expect, it } from 'vitest';
+import sharp from 'sharp';
+import { signedIn, type Harness } from './helpers';
+
+let h: Harness;
+afterEach(async () => h?.close());
+
+type Probe = (h: Harness, token: string) => Promise<{ statusCode: number; body: string }>;
+
+const picture = '/files/demo-goods-1.jpg';
+const api = (method: 'GET' | 'POST', url: string, o: { body?: unknown; query?: Record<string, string> } = {}): Probe => (h, token) => h.call(method, url, { token, ...o });
+const raw = (o: { method?: 'GET' | 'POST'; url: string; headers?: Record<string, string>; payload?: string | Buffer }): Probe => (h, token) =>
+  h.app.inject({ method: o.method ?? 'GET', url: o.url, headers: { authorization: `Bearer ${token}`, ...o.headers }, payload: o.payload });
+
+async function multipart(cut: boolean) {
+  const jpeg = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#888' } }).jpeg().toBuffer();
+  const body = Buffer.concat([
+    Buffer.from('--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+    jpeg,
+    Buffer.from('\r\n--xyz--\r\n'),
+  ]);
+  return cut ? body.subarray(0, body.length - 40) : body;
+}
+
+// Input that once answered 500; each must be refused (envelope) or answered 4xx.
+const CASES: [string, Probe | (() => Promise<Probe>)][] = [
+  ['a page index of 1e18 in a query', api('GET', '/api/Order/GetNewOrderList', { query: { pageIndex: '1e18', pageSize: '20', pageTime: '0', filter: '' } })],
+  ['a page index of 1e18 in a body', api('POST', '/api/Goods/List', { body: { pageIndex: 1e18, pageSize: 20, pageTime: 0, filter: '' } })],
+  ['a search text of 50,000 bytes', api('POST', '/api/Goods/List', { body: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: JSON.stringify({ likeName: 'x'.repeat(50_000) }) } })],
+  ['a search text just over its limit', api('POST', '/api/Goods/List', { body: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: JSON.stringify({ likeName: '纸'.repeat(51) }) } })],
+  ['a crop of width 0', raw({ url: `${picture}?imageView2/1/w/0/h/45` })],
+  ['a crop of height 0', raw({ url: `${picture}?imageView2/1/w/45/h/0` })],
+  ['a malformed escape after a picture address', raw({ url: `${picture}?imageView2%2F1%ZZ` })],
+  ['a cut escape after a picture address', raw({ url: `${picture}?%E4%B8` })],
+  ['a multipart body without boundary', async () => raw({ method: 'POST', url: '/api/Upload', headers: { 'content-type': 'multipart/form-data' }, payload: await multipart(false) })],
+  ['a truncated multipart body', async () => raw({ method: 'POST', url: '/api/Upload', headers: { 'content-type': 'multipart/form-data; boundary=xyz' }, payload: await multipart(true) })],
+  ['a body that is a list', api('POST', '/api/Order/Receive', { body: [1, 2] })],
+  ['a body that is a bare number', api('POST', '/api/Station/Default', { body: 5 })],
+  ['an account of 10,000 characters', api('POST', '/api/Security/SignIn', { body: { account: '1'.repeat(10_000), password: 'x' } })],
+  ['an order id beyond any number', api('GET', '/api/Order/GetOrder', { query: { id: '1e400' } })],
+  ['goods lines that are not records', api('POST', '/api/Order/AddDetails', { body: { orderId: 1, details: ['x'], materials: [] } })],
+  ['ten thousand goods lines', api('POST', '/api/Order/AddDetails', { body: { orderId: 1, details: Array.from({ length: 10_000 }, () => ({})), materials: [] } })],
+  ['a repeated query parameter', raw({ url: '/api/EWallet/GetEWallet?type=1000&type=2000' })],
+];
+
+it.each(CASES)('refuses %s without a 500', async (_n, make) => {
+  let token: string;
+  ({ h, token } = await signedIn());
+  const probe = make.length === 0 ? await (make as () => Promise<Probe>)() : (make as Probe);
+  const res = await probe(h, token);
+  expect(res.statusCode).not.toBe(500);
+  if (res.statusCode === 200) {
+    const envelope = JSON.parse(res.body.replace(/^\uFEFF/, ''));
+    expect(envelope.status).toBe(3000);
+    expect(envelope.msg).toMatch(/[\u4e00-\u9fff]/);
+  } else {
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+  }
+});
+
+it('says which field does not fit, in Chinese', async () => {
+  let token: string;
+  ({ h, token } = await signedIn());
+  const res = await h.call('POST', '/api/Goods/List', { token, body: { pageIndex: 1e18 } });
+  expect(res.json).toEqual({ status: 3000, msg: '请求参数无效：pageIndex', data: null });
+});
