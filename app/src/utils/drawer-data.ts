@@ -16,6 +16,7 @@ import { computed, reactive, toRefs, type ComputedRef, type Ref } from 'vue';
 import { get } from '@/utils/httpRequest';
 import { paths } from '@/config/api-paths';
 import { toNumber, yuan } from '@/utils/amount';
+import { contractInForce } from '@/utils/contract';
 import type { UserRecord, WalletRecord } from '@/types/records';
 import type { PageAddress } from '@/platform/route-url';
 
@@ -37,15 +38,8 @@ export interface DrawerData {
 /** Screens of the first three wallets, in the server's order: wallet, operating, deposit. */
 export const WALLET_PATHS = ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'] as const;
 
-/** From this contract state on the collector sees every wallet and the advance lines. */
-export const CONTRACT_IN_FORCE = 2000;
-
 export function createDrawerData(): DrawerData {
   return { name: '', userInfo: {}, userItems: [], repaidAmount: 0 };
-}
-
-export function contractInForce(userInfo: UserRecord | null | undefined): boolean {
-  return Number(userInfo?.contractState) >= CONTRACT_IN_FORCE;
 }
 
 /**
@@ -55,7 +49,7 @@ export function contractInForce(userInfo: UserRecord | null | undefined): boolea
  */
 export function walletItems(wallets: unknown, userInfo: UserRecord | null | undefined, previous: WalletItem[]): WalletItem[] {
   if (!Array.isArray(wallets) || wallets.length === 0) return previous;
-  const all = contractInForce(userInfo);
+  const all = contractInForce(userInfo?.contractState);
   return wallets.map((w: WalletRecord, i) => ({ ...w, path: WALLET_PATHS[i] ?? '', show: i === 0 || all }));
 }
 

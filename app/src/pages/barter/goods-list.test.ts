@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePictureDraft, removeLine, unfilledMessages, uploadName, uploadsSettled } from './goods-list';
+import { parsePictureDraft, removeLine, unfilledMessages } from './goods-list';
 
 describe('submit check of the selected goods', () => {
   it.each<[Record<string, unknown>, boolean]>([
@@ -14,16 +14,7 @@ describe('submit check of the selected goods', () => {
   });
 });
 
-describe('pictures', () => {
-  it.each<[{ files: number; done: number } | null, number, boolean]>([
-    [null, 0, false],
-    [{ files: 2, done: 2 }, 0, true],
-    [{ files: 2, done: 1 }, 0, false],
-    [{ files: 1, done: 1 }, 1, false],
-  ])('latest pick %j with %i still going up: settled %s', (pick, pending, settled) => {
-    expect(uploadsSettled(pick, pending)).toBe(settled);
-  });
-
+describe('picture draft', () => {
   it.each<[string, string[]]>([
     ['', []],
     ['oops', []],
@@ -31,12 +22,6 @@ describe('pictures', () => {
     ['["https://p/a.jpg", 3, "", "https://p/b.jpg"]', ['https://p/a.jpg', 'https://p/b.jpg']],
   ])('picture draft %j reads as %j', (text, list) => {
     expect(parsePictureDraft(text)).toEqual(list);
-  });
-
-  it('names a picture turned into JPEG .jpg and keeps the name of one sent as it was', () => {
-    const png = new Blob(['x'], { type: 'image/png' });
-    expect(uploadName('IMG_1.PNG', new Blob(['y'], { type: 'image/jpeg' }), png)).toBe('IMG_1.jpg');
-    expect(uploadName('IMG_1.PNG', png, png)).toBe('IMG_1.PNG');
   });
 });
 

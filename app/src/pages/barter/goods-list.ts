@@ -2,12 +2,7 @@ import { Method, type CategoryGroup, type GoodsLine } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { isBlank } from '@/components/fill-box/fill';
 
-// The goods list's rules apart from the screen: submit checks, the request, pictures.
-
-export const THUMB_SUFFIX = '?imageView2/1/w/45/h/45';
-
-/** Pictures are scaled to this longest side and quality before they go up. */
-export const UPLOAD_IMAGE = { maxSide: 1600, quality: 0.85 } as const;
+// The goods list's rules apart from the screen: submit checks, the request, the picture draft.
 
 /**
  * The toast of every selected goods that cannot be submitted yet: no unit price, or counted by
@@ -62,25 +57,4 @@ export function removeLine(groups: CategoryGroup[], productId: unknown): boolean
     return true;
   }
   return false;
-}
-
-/** One pick of pictures: how many files it had and how many of them are stored. */
-export interface Pick {
-  files: number;
-  done: number;
-}
-
-/**
- * Submitting may go on again once every file of the latest pick is stored and nothing is still
- * going up; a failed upload keeps it locked until a later pick has gone up completely.
- */
-export function uploadsSettled(latest: Pick | null, pending: number): boolean {
-  return pending === 0 && !!latest && latest.done === latest.files;
-}
-
-/** The file name to send: a picture turned into JPEG is named so. */
-export function uploadName(original: string, blob: Blob, source: Blob): string {
-  if (blob === source || blob.type !== 'image/jpeg') return original || 'image';
-  const base = (original || 'image').replace(/\.[^.]*$/, '');
-  return base + '.jpg';
 }
