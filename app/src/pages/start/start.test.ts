@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json } from '@/platform/test';
+import { screenKit, type ScreenKit } from '@/pages/barter/screen-test-kit';
+import Start from './start.vue';
+
+let kit: ScreenKit;
+afterEach(() => {
+  kit?.wrapper.unmount();
+  vi.restoreAllMocks();
+});
+
+async function launch(answer: () => unknown, fault?: () => never): Promise<ScreenKit> {
+  kit = await screenKit({ 'pages/start/start': Start }, { 'api/Receiver/Info': answer });
+  if (fault) kit.t.platform.digest.sha256 = fault;
+  await kit.stack.relaunch('/pages/start/start');
+  await kit.settle();
+  return kit;
+}
+
+describe('start page failures', () => {
+  it('a request failure is left to the API client: its box only, indicator hidden', async () => {
+    const { t } = await launch(() => json({ status: 2000, msg: '', data: null }));
+    expect(t.modals.map((m) => m.content)).toEqual(['登录超时,请重新登录']);
+    expect(t.loadingShown()).toBe(false);
+  });
+
+  it('a fault in the code before the request (no digest on this origin) is shown and logged, not swallowed', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { t } = await launch(
+      () => ({ contractState: 2000 }),
+      () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'digest')");
+      },
+    );
+    expect(t.requests).toEqual([]);
+    expect(t.modals).toEqual([{ title: '启动失败', content: "Cannot read properties of undefined (reading 'digest')", showCancel: false }]);
+    expect(t.loadingShown()).toBe(false);
+    expect(logged).toHaveBeenCalled();
+  });
+});
