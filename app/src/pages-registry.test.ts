@@ -27,7 +27,7 @@ describe('screens and the page table', () => {
   });
 
   it('each route opens its own screen, or the pending page while it has none', async () => {
-    const built = new Set(builtRoutes());
+    const built = new Set<string>(builtRoutes());
     for (const route of routes) {
       const screen = await loadPage(route);
       if (built.has(route)) expect(screen, route).not.toBe(PendingPage);
