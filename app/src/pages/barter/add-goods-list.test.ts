@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HttpResponse, UploadRequest } from '@/platform';
 import { json } from '@/platform/test';
 import ReceiverEntry from './receiver-entry.vue';
 import AddGoodsList from './add-goods-list.vue';
-import { fakeBoard, screenKit, type ScreenKit } from './screen-test-kit';
+import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
 import type { EntryApi } from './entry-api';
 
 const goods = (id: number, categoryId: number, extra: Record<string, unknown> = {}) => ({
@@ -47,8 +47,6 @@ async function openList(storage: Record<string, string> = {}) {
   await kit.settle();
   return kit;
 }
-
-afterEach(() => kit?.wrapper.unmount());
 
 const page = () => kit.top();
 const headings = () => page().findAll('.goods-groups__category').map((c) => c.text());
@@ -194,7 +192,7 @@ describe('goods list: submitting and paying', () => {
     await openList({ 'data-57': JSON.stringify(unfilled) });
     await submitButton().trigger('click');
     expect(toasts()).toEqual(['请填充 物品1 的单价或者数量/重量', '请填充 物品3 的单价或者数量/重量']);
-    kit.wrapper.unmount();
+    kit.unmount();
     await openList({ 'data-57': JSON.stringify([unfilled[1]]) });
     await submitButton().trigger('click');
     expect(toasts()).toEqual(['请添加物品图片']);
@@ -263,7 +261,7 @@ describe('goods list: submitting and paying', () => {
     expect(toasts()).toEqual(['支付失败']);
     expect(kit.stack.top()?.route).toBe('pages/barter/add-goods-list');
     expect(page().find('[data-action="pay"]').attributes('disabled')).toBeUndefined();
-    await new Promise((r) => setTimeout(r, 1050));
+    await kit.wait(1050);
     await kit.settle();
     expect(kit.stack.entries().map((e) => e.route)).toEqual(['pages/barter/barter']);
   });

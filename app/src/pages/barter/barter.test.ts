@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { startTestApp } from '@/test/setup-app';
-import { flush, json, type TestPlatform } from '@/platform/test';
+import { describe, expect, it, vi } from 'vitest';
+import { json, type TestPlatform } from '@/platform/test';
 import type { HttpRequest } from '@/platform';
-import { appPageStack } from '@/pages-registry';
-import PageHost from '@/platform/PageHost.vue';
+import { screenKit } from '@/test/screen-kit';
 import { useStore } from '@/store';
 import type { OrderRecord } from '@/types/records';
 import Board from './barter.vue';
@@ -49,16 +45,7 @@ function serve(t: TestPlatform, server: Server) {
   };
 }
 
-let wrapper: VueWrapper | null = null;
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  vi.useRealTimers();
-});
-
 async function openBoard(lists: Partial<Server['lists']> = {}, o: { storage?: Record<string, string>; location?: boolean } = {}) {
-  wrapper?.unmount();
-  const t = startTestApp({ storage: o.storage });
   const server: Server = {
     lists: { GetNewOrderList: [], GetList: [], GetHistory: [], ...lists },
     wallets: [
@@ -68,24 +55,20 @@ async function openBoard(lists: Partial<Server['lists']> = {}, o: { storage?: Re
     ],
     refuse: {},
   };
+  // The board alone: where it sends the collector is recorded, not opened.
+  const kit = await screenKit({ 'pages/barter/barter': Board }, () => json({}), { storage: o.storage, nav: 'scripted' });
+  const { t, stack, settle } = kit;
+  const w = kit.wrapper;
   serve(t, server);
   if (o.location !== false) useStore().openLocation(true);
-  const Other = defineComponent({ render: () => h('div') });
-  const stack = appPageStack(async (route) => (route === 'pages/barter/barter' ? Board : Other));
-  wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
   await stack.relaunch('/pages/barter/barter');
-  const w = wrapper;
-  const settle = async () => {
-    await flush(10);
-    await w.vm.$nextTick();
-  };
   await settle();
   const requests = (name: string) => t.requests.map(endpoint).filter((r) => r.path.endsWith(name));
   const cards = () => w.findAll('.barter-card');
   const cardTexts = () => cards().map((c) => c.findAll('.barter-card__btn').map((b) => b.text()));
   // The list control's count arrives 500 ms after a page.
-  const afterCount = () => new Promise((r) => setTimeout(r, 520));
-  return { t, w, stack, server, settle, requests, cards, cardTexts, afterCount };
+  const afterCount = () => kit.wait(520);
+  return { t, w, stack, server, settle, wait: kit.wait, requests, cards, cardTexts, afterCount };
 }
 
 describe('order board', () => {
@@ -260,7 +243,6 @@ describe('order board', () => {
 
   it('"刷新" works at most once per 2000 ms', async () => {
     const b = await openBoard();
-    vi.useFakeTimers();
     const refresh = () => b.w.find('[data-action="refresh"]').trigger('click');
     await refresh();
     await refresh();
@@ -271,7 +253,6 @@ describe('order board', () => {
     vi.advanceTimersByTime(1);
     await refresh();
     expect(b.t.toasts).toHaveLength(2);
-    vi.useRealTimers();
     await b.settle();
     expect(b.requests('GetList')).toHaveLength(3);
   });
@@ -331,8 +312,7 @@ describe('order board', () => {
 
     const off = await openBoard({}, { location: false });
     expect(off.w.find('.board__figures .row-item__left-text').text()).toBe('点击定位');
-    await new Promise((r) => setTimeout(r, 2050));
-    await off.settle();
+    await off.wait(2050);
     expect(off.w.find('.board__figures .row-item__left-text').text()).toBe('重新定位');
   });
 

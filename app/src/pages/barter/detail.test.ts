@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Detail from './detail.vue';
-import { fakeBoard, screenKit, type ScreenKit } from './screen-test-kit';
+import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
 
 const line = (id: number, categoryId: number, extra: Record<string, unknown> = {}) => ({
   id, name: `物品${id}`, brand: '', categoryId, categoryName: categoryId === 10 ? '纸类' : '金属',
@@ -15,8 +15,6 @@ const ORDER = {
 };
 
 let kit: ScreenKit;
-afterEach(() => kit?.wrapper.unmount());
-
 async function openDetail(order: Record<string, unknown>, page = 'add') {
   kit = await screenKit({ 'pages/barter/barter': fakeBoard([]), 'pages/barter/detail': Detail }, { 'api/Order/GetOrder': () => order });
   await kit.stack.relaunch('/pages/barter/barter');
@@ -63,7 +61,7 @@ describe('order detail', () => {
   it('lists the order information, the finish time and fees only when there are any', async () => {
     await openDetail(ORDER);
     expect(rows()).toEqual(['订单编号HS20240501001', '下单时间2024-05-01 09:12:00', '接单时间2024-05-01 09:30:00', '支付金额￥12.00']);
-    kit.wrapper.unmount();
+    kit.unmount();
     await openDetail({ ...ORDER, finishTime: '2024-05-01 10:00:00', profit: '2.00', profitAmount: '2.00' });
     expect(rows().slice(3)).toEqual(['完成时间2024-05-01 10:00:00', '推广费￥2.00', '支付金额￥12.00(含推广费￥2.00)']);
   });
@@ -76,7 +74,7 @@ describe('leaving the detail', () => {
     kit.stack.systemBack();
     await kit.settle();
     expect(kit.stack.entries().map((e) => e.route)).toEqual(['pages/barter/barter']);
-    kit.wrapper.unmount();
+    kit.unmount();
     await openDetail(ORDER, 'add');
     await kit.top().find('.nav-bar__left').trigger('click');
     await kit.settle();

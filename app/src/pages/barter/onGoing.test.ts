@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
-import { startTestApp } from '@/test/setup-app';
-import { flush, json, type TestPlatform } from '@/platform/test';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { json, type TestPlatform } from '@/platform/test';
 import type { HttpRequest, HttpResponse } from '@/platform';
-import { appPageStack } from '@/pages-registry';
+import { screenKit, type ScreenKit } from '@/test/screen-kit';
 import type { PageAddress } from '@/platform/route-url';
-import PageHost from '@/platform/PageHost.vue';
 import MapView from '@/components/map-view/map-view.vue';
 import { aMapLink, tencentMapLink } from '@/utils/map-navigation';
 import OnGoing from './onGoing.vue';
@@ -29,6 +27,7 @@ const route = (distance: number, type = 2) => ({
   paths: [{ distance, steps: [{ polyline: '121.4737,31.2304;121.48,31.2304' }, { polyline: '121.48,31.24;121.49,31.24' }] }],
 });
 
+let kit: ScreenKit;
 let t: TestPlatform;
 let w: VueWrapper | null = null;
 let answers: Record<string, (req: HttpRequest) => unknown>;
@@ -39,8 +38,14 @@ function pathOf(req: HttpRequest): string {
 const sent = (path: string) => t.requests.filter((r) => pathOf(r) === path);
 const directionBodies = () => sent('api/Map/GetDirection').map((r) => JSON.parse(r.body!));
 
-beforeEach(() => {
-  t = startTestApp({ installedApps: ['com.autonavi.minimap', 'com.tencent.map'] });
+beforeEach(async () => {
+  // Alone on the stack; where it sends the collector is recorded.
+  kit = await screenKit({ 'pages/barter/onGoing': OnGoing }, () => json({}), {
+    installedApps: ['com.autonavi.minimap', 'com.tencent.map'],
+    nav: 'scripted',
+  });
+  t = kit.t;
+  w = kit.wrapper;
   t.location.fix = FIX;
   answers = {
     'api/Order/GetOrder': () => ORDER,
@@ -52,24 +57,12 @@ beforeEach(() => {
     return data instanceof Object && 'status' in data && 'body' in data ? (data as HttpResponse) : json({ status: 1000, msg: '', data });
   };
 });
-afterEach(() => {
-  w?.unmount();
-  w = null;
-});
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await flush();
-    await w?.vm.$nextTick();
-  }
-}
+const settle = () => kit.settle();
 
 async function open(query = '?id=7&name=%E7%8E%8B%E5%A5%B3%E5%A3%AB'): Promise<VueWrapper> {
-  const stack = appPageStack(async () => OnGoing);
-  w = mount(PageHost, { props: { stack }, attachTo: document.body });
-  await stack.open(('/pages/barter/onGoing' + query) as PageAddress);
+  await kit.stack.open(('/pages/barter/onGoing' + query) as PageAddress);
   await settle();
-  return w;
+  return w!;
 }
 
 const text = (sel: string) => w!.find(sel).text();

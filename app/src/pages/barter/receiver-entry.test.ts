@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform';
 import { json } from '@/platform/test';
 import ReceiverEntry from './receiver-entry.vue';
-import { fakeBoard, screenKit, type ScreenKit } from './screen-test-kit';
+import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
 import type { EntryApi } from './entry-api';
 
 const CATEGORIES = [
@@ -52,8 +52,6 @@ const names = () => cards().map((c) => c.find('.entry__name').text());
 const goodsRequests = () => kit.t.requests.filter((r) => r.url.endsWith('api/Goods/List')).map((r) => JSON.parse(r.body ?? '{}'));
 const draft = () => kit.t.storage.get('data-57') ?? '';
 const api = () => kit.stack.top()!.api as unknown as EntryApi;
-
-afterEach(() => kit?.wrapper.unmount());
 
 describe('goods entry: loading', () => {
   beforeEach(() => openEntry());
@@ -105,9 +103,9 @@ describe('goods entry: loading', () => {
     const input = page().find('.entry__search input');
     await input.setValue('铜');
     await input.setValue('报');
-    await new Promise((r) => setTimeout(r, 300));
+    await kit.wait(300);
     expect(goodsRequests()).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 300));
+    await kit.wait(300);
     await kit.settle();
     expect(goodsRequests()).toHaveLength(2);
     expect(goodsRequests()[1].filter).toBe('{"likeName":"报"}');
@@ -118,7 +116,7 @@ describe('goods entry: loading', () => {
     expect((page().find('.entry__search input').element as HTMLInputElement).value).toBe('');
     expect(page().find('.entry__heading').text()).toBe('纸类报纸');
     expect(names()).toEqual(['物品1', '晨报-物品2', '物品3']);
-    await new Promise((r) => setTimeout(r, 550));
+    await kit.wait(550);
     expect(goodsRequests()).toHaveLength(3);
   });
 });
@@ -131,10 +129,10 @@ describe('goods entry: loads that overlap or fail', () => {
     await kit.settle();
     const input = page().find('.entry__search input');
     await input.setValue('铜');
-    await new Promise((r) => setTimeout(r, 550));
+    await kit.wait(550);
     await kit.settle();
     await input.setValue('');
-    await new Promise((r) => setTimeout(r, 550));
+    await kit.wait(550);
     await kit.settle();
     expect(page().find('.entry__sub--on').text()).toBe('报纸');
     expect(page().find('.entry__heading').text()).toBe('纸类报纸');
