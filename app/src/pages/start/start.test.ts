@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '@/platform/test';
-import { screenKit, type ScreenKit } from '@/pages/barter/screen-test-kit';
+import { screenKit, type ScreenKit } from '@/test/screen-kit';
 import Start from './start.vue';
 
 let kit: ScreenKit;
 afterEach(() => {
-  kit?.wrapper.unmount();
   vi.restoreAllMocks();
 });
 

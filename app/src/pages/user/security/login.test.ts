@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { screenKit, type ScreenKit } from '@/pages/barter/screen-test-kit';
+import { screenKit, type ScreenKit } from '@/test/screen-kit';
 import Login from './login.vue';
 
 const INSECURE = '当前连接不安全，无法记住密码';
@@ -8,7 +8,6 @@ const board = defineComponent({ setup: () => () => h('div', { class: 'board' }, 
 
 let kit: ScreenKit;
 afterEach(() => {
-  kit?.wrapper.unmount();
   vi.restoreAllMocks();
 });
 
