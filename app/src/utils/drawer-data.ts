@@ -9,11 +9,11 @@
  *   // the payment box's balance: drawer.operatingBalance.value (the second wallet's amount)
  *
  * Without Vue: `const d = createDrawerData(); await loadWallets(d)`. The pure rules (walletItems,
- * initialOf, owedAmount) are exported too. The loaders never reject: a failure has been shown
- * by the API client and leaves the previous values in place.
+ * initialOf, owedAmount) are exported too. A request failure has been shown by the API client
+ * and leaves the previous values in place; only a fault in the code makes a loader reject.
  */
 import { computed, reactive, toRefs, type ComputedRef, type Ref } from 'vue';
-import { get } from '@/utils/httpRequest';
+import { get, isRequestFailure } from '@/utils/httpRequest';
 import { paths } from '@/config/api-paths';
 import { toNumber, yuan } from '@/utils/amount';
 import { contractInForce } from '@/utils/contract';
@@ -77,8 +77,9 @@ export async function loadUser(d: DrawerData): Promise<void> {
       d.userInfo = res.data;
       d.name = initialOf(res.data.name, d.name);
     }
-  } catch {
+  } catch (e) {
     // shown by the API client; keep what we had
+    if (!isRequestFailure(e)) throw e;
   }
 }
 
@@ -87,8 +88,9 @@ export async function loadWallets(d: DrawerData): Promise<void> {
   try {
     const res = await get<{ wallets?: WalletRecord[] }>(paths.eWallet.getEAllWallet);
     d.userItems = walletItems(res.data?.wallets, d.userInfo, d.userItems);
-  } catch {
+  } catch (e) {
     // shown by the API client; keep what we had
+    if (!isRequestFailure(e)) throw e;
   }
 }
 
@@ -97,8 +99,9 @@ export async function loadRepaid(d: DrawerData): Promise<void> {
   try {
     const res = await get<{ applyAmount?: unknown; repaidAmount?: unknown }>(paths.fee.repaidStastic);
     d.repaidAmount = owedAmount(res.data);
-  } catch {
+  } catch (e) {
     // shown by the API client; keep what we had
+    if (!isRequestFailure(e)) throw e;
   }
 }
 
