@@ -71,4 +71,15 @@ describe('on a non-secure origin', () => {
     expect(route(page)).toBe('/pages/barter/barter');
     expect(uncaughtErrors(page)).toEqual([]);
   });
+
+  it('an order in progress draws its map and copies its place without the Clipboard API', async () => {
+    expect(await page.evaluate(() => typeof navigator.clipboard)).toBe('undefined');
+    await page.locator('.barter-card[data-type="order"]:visible').first().locator('.barter-card__head').click();
+    await expectRoute(page, /^\/pages\/barter\/onGoing\?id=/);
+    // No position on this origin: the customer's marker and the order still come.
+    await expect.poll(() => page.locator('.ongoing__map img.leaflet-marker-icon').count()).toBe(2);
+    await page.locator('[data-row="place"]').click();
+    await expectToast(page, '复制成功');
+    expect(uncaughtErrors(page)).toEqual([]);
+  });
 });

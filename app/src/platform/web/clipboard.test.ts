@@ -32,3 +32,14 @@ describe('clipboard on a plain-http address (no Clipboard API)', () => {
     expect(document.querySelector('textarea')).toBeNull();
   });
 });
+
+describe('clipboard with the Clipboard API (secure context)', () => {
+  it('a refusal of the API is a failure, not a reason to copy behind its back', async () => {
+    const refused = new DOMException('Write permission denied.', 'NotAllowedError');
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn().mockRejectedValue(refused) }, configurable: true });
+    const exec = vi.fn(() => true);
+    (document as unknown as { execCommand: typeof exec }).execCommand = exec;
+    await expect(webClipboard().set('x')).rejects.toBe(refused);
+    expect(exec).not.toHaveBeenCalled();
+  });
+});

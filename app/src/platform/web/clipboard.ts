@@ -17,17 +17,14 @@ function copyByCommand(text: string): void {
   if (!copied) throw new Error('copy refused');
 }
 
-/** The Clipboard API exists only in a secure context; elsewhere the copy command does it. */
+/**
+ * The Clipboard API exists only in a secure context; elsewhere the copy command does it. Where
+ * the API is there and refuses, that refusal stands: the user or the browser said no.
+ */
 export function webClipboard(): ClipboardPort {
   return {
     async set(text) {
-      if (navigator.clipboard?.writeText) {
-        try {
-          return await navigator.clipboard.writeText(text);
-        } catch {
-          // Refused (no permission, page not focused): the command may still do it.
-        }
-      }
+      if (navigator.clipboard?.writeText) return navigator.clipboard.writeText(text);
       copyByCommand(text);
     },
   };
