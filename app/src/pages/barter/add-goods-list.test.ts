@@ -266,6 +266,20 @@ describe('goods list: submitting and paying', () => {
     expect(kit.stack.entries().map((e) => e.route)).toEqual(['pages/barter/barter']);
   });
 
+  it('after a failed payment, leaving before the 1000 ms keeps the collector where they went', async () => {
+    await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
+    payAnswer = () => json({ status: 4000, msg: '支付失败', data: null });
+    await submitButton().trigger('click');
+    await confirmBox('确认');
+    await page().find('[data-action="pay"]').trigger('click');
+    await kit.settle();
+    kit.stack.systemBack();
+    await kit.settle();
+    await kit.wait(1050);
+    await kit.settle();
+    expect(kit.stack.entries().map((e) => e.route)).toEqual(['pages/barter/barter', 'pages/barter/receiver-entry']);
+  });
+
   it('closing the payment box after submitting relaunches the board', async () => {
     await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
     await submitButton().trigger('click');
