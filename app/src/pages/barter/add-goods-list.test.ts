@@ -183,6 +183,16 @@ describe('goods list: pictures', () => {
 });
 
 describe('goods list: submitting and paying', () => {
+  /** Submitted with a picture, then the payment is refused. */
+  async function refusedPayment() {
+    await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
+    payAnswer = () => json({ status: 4000, msg: '支付失败', data: null });
+    await submitButton().trigger('click');
+    await confirmBox('确认');
+    await page().find('[data-action="pay"]').trigger('click');
+    await kit.settle();
+  }
+
   it('names every goods without price or piece count, then asks for pictures', async () => {
     const unfilled = [
       goods(1, 10, { unitPrice: 0 }),
@@ -252,12 +262,7 @@ describe('goods list: submitting and paying', () => {
   });
 
   it('a failed payment returns to the board 1000 ms later', async () => {
-    await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
-    payAnswer = () => json({ status: 4000, msg: '支付失败', data: null });
-    await submitButton().trigger('click');
-    await confirmBox('确认');
-    await page().find('[data-action="pay"]').trigger('click');
-    await kit.settle();
+    await refusedPayment();
     expect(toasts()).toEqual(['支付失败']);
     expect(kit.stack.top()?.route).toBe('pages/barter/add-goods-list');
     expect(page().find('[data-action="pay"]').attributes('disabled')).toBeUndefined();
@@ -267,12 +272,7 @@ describe('goods list: submitting and paying', () => {
   });
 
   it('after a failed payment, leaving before the 1000 ms keeps the collector where they went', async () => {
-    await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
-    payAnswer = () => json({ status: 4000, msg: '支付失败', data: null });
-    await submitButton().trigger('click');
-    await confirmBox('确认');
-    await page().find('[data-action="pay"]').trigger('click');
-    await kit.settle();
+    await refusedPayment();
     kit.stack.systemBack();
     await kit.settle();
     await kit.wait(1050);
