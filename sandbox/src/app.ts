@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Ctx, RouteEntry, Settings } from './context';
 import { openStore } from './db';
 import { Refusal, refused } from './envelope';
+import { ByteCache } from './byte-cache';
 import { FaultBoard } from './faults';
 import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
@@ -15,7 +16,7 @@ import geoRoutes from './routes/geo';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
-import { DAY, MINUTE } from './time';
+import { DAY, HOUR, MINUTE } from './time';
 
 export interface SandboxOptions {
   dataDir: string;
@@ -28,7 +29,13 @@ export interface SandboxOptions {
   publicUrl?: string;
   tokenTtlMs?: number;
   keyTtlMs?: number;
+  unboundKeyTtlMs?: number;
+  keyIssue?: Settings['keyIssue'];
+  signIn?: Partial<Settings['signIn']>;
   uploadLimitBytes?: number;
+  uploadsPerHour?: number;
+  /** Bytes the picture crops may take in memory. */
+  thumbCacheBytes?: number;
 }
 
 const API_HEADERS = 'Allow-Control-Allow-Origin, Zel-Client-Id, timestamp, nonce, apiVer, content-type, Authorization';
@@ -58,6 +65,11 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     operatorKey: opts.operatorKey,
     timestampWindowMs: 5 * MINUTE,
     keyTtlMs: opts.keyTtlMs ?? 30 * DAY,
+    unboundKeyTtlMs: opts.unboundKeyTtlMs ?? HOUR,
+    // a launch is one key; a phone that launches more than once a minute for ten minutes is a flood
+    keyIssue: opts.keyIssue ?? { count: 120, windowMs: 10 * MINUTE },
+    signIn: { maxFailures: 5, lockMs: 15 * MINUTE, delayMs: 400, ...opts.signIn },
+    uploadsPerHour: opts.uploadsPerHour ?? 300,
     tokenTtlMs: opts.tokenTtlMs ?? 7 * DAY,
     uploadLimitBytes: opts.uploadLimitBytes ?? 10 * 1024 * 1024,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
@@ -73,7 +85,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   // Schemas bound the input and take values as they come: the handlers read numbers sent as
   // texts themselves, with their own messages.
   const app = Fastify({ logger, ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } } });
-  const ctx: Ctx = { store, now, settings, faults: new FaultBoard() };
+  const ctx: Ctx = { store, now, settings, faults: new FaultBoard(), thumbs: new ByteCache(opts.thumbCacheBytes ?? 64 * 1024 * 1024) };
   app.decorate('sb', ctx);
   app.decorateRequest('signKeyId', null);
   app.addHook('onClose', async () => store.close());

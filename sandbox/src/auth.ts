@@ -1,13 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx, SessionRow, UserRow } from './context';
-import { EXPIRED, refused } from './envelope';
+import { EXPIRED, refuse, refused } from './envelope';
 import { randomToken, sha256Hex } from './secrets';
-import { bearerToken } from './verify';
+import { markKeyUsed } from './keys';
+import { sessionOf } from './verify';
 
-/** Issues a bearer token; only its SHA-256 is stored. */
+/** Issues a bearer token; only its SHA-256 is stored. The key the sign-in was signed with signs for it. */
 export function startSession(ctx: Ctx, userId: number, keyId: number | null): string {
   const token = randomToken();
   const now = ctx.now();
+  if (keyId !== null) markKeyUsed(ctx, keyId);
   ctx.store.run(
     'INSERT INTO sessions (token_hash, user_id, key_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
     sha256Hex(token),
@@ -29,8 +31,7 @@ export function endSession(ctx: Ctx, session: SessionRow): void {
  */
 export function requireUser(ctx: Ctx) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(req);
-    const session = token ? ctx.store.get<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256Hex(token)) : undefined;
+    const session = sessionOf(ctx, req);
     const user = session && ctx.store.get<UserRow>('SELECT * FROM users WHERE id = ?', session.user_id);
     if (!session || !user) {
       return reply.code(401).send(refused('需要登录', 401));
@@ -38,10 +39,57 @@ export function requireUser(ctx: Ctx) {
     if (session.revoked_at !== null || session.expires_at <= ctx.now()) {
       return reply.send(refused('登录超时', EXPIRED));
     }
-    if (req.signKeyId !== null && req.signKeyId !== session.key_id) {
-      ctx.store.run('UPDATE sessions SET key_id = ? WHERE token_hash = ?', req.signKeyId, session.token_hash);
-    }
     req.session = session;
     req.user = user;
   };
+}
+
+/*
+ * Guessing passwords: every sign-in of an account counts as a wrong password until it turns
+ * out right, so a burst of guesses in parallel is counted as it arrives. From the third wrong
+ * password in a row the answer is slowed down; `maxFailures` lock the account for `lockMs`.
+ * A right password clears the count; so does a quiet `lockMs` without wrong ones.
+ */
+interface FailureRow {
+  failures: number;
+  last_at: number;
+  locked_until: number;
+}
+
+const lockMessage = (ms: number) => `密码错误次数过多，请${Math.max(1, Math.ceil(ms / 60_000))}分钟后再试`;
+
+/** Starts a sign-in attempt of the account; refused while the account is locked. */
+export function beginSignIn(ctx: Ctx, userId: number): void {
+  const { maxFailures, lockMs } = ctx.settings.signIn;
+  const now = ctx.now();
+  const locked = ctx.store.tx(() => {
+    const row = ctx.store.get<FailureRow>('SELECT failures, last_at, locked_until FROM sign_in_failures WHERE user_id = ?', userId);
+    if (row && row.locked_until > now) return row.locked_until - now;
+    const failures = row && now - row.last_at < lockMs && row.locked_until === 0 ? row.failures + 1 : 1;
+    const lockedUntil = failures > maxFailures ? now + lockMs : 0;
+    ctx.store.run(
+      `INSERT INTO sign_in_failures (user_id, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
+      userId, lockedUntil ? 0 : failures, now, lockedUntil,
+    );
+    return lockedUntil ? lockMs : 0;
+  });
+  if (locked > 0) refuse(lockMessage(locked));
+}
+
+/** The attempt was a wrong password: slows the answer down, locks the account at the limit. */
+export async function failedSignIn(ctx: Ctx, userId: number): Promise<void> {
+  const { maxFailures, lockMs, delayMs } = ctx.settings.signIn;
+  const row = ctx.store.get<FailureRow>('SELECT failures, last_at, locked_until FROM sign_in_failures WHERE user_id = ?', userId);
+  const failures = row?.failures ?? 1;
+  if (failures >= maxFailures) {
+    ctx.store.run('UPDATE sign_in_failures SET failures = 0, locked_until = ? WHERE user_id = ?', ctx.now() + lockMs, userId);
+  }
+  const delay = delayMs * Math.min(4, Math.max(0, failures - 2));
+  if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+  if (failures >= maxFailures) refuse(lockMessage(lockMs));
+}
+
+export function succeededSignIn(ctx: Ctx, userId: number): void {
+  ctx.store.run('DELETE FROM sign_in_failures WHERE user_id = ?', userId);
 }

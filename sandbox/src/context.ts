@@ -1,4 +1,5 @@
 import type { Store } from './db';
+import type { ByteCache } from './byte-cache';
 import type { FaultBoard } from './faults';
 
 export interface Settings {
@@ -6,8 +7,16 @@ export interface Settings {
   operatorKey: string;
   /** How far a request's "timestamp" may be from the server clock. */
   timestampWindowMs: number;
-  /** How long a security key handed out by app.config is accepted. */
+  /** How long a security key is accepted once a sign-in has used it. */
   keyTtlMs: number;
+  /** How long a security key no sign-in has used is accepted (each use of it extends it). */
+  unboundKeyTtlMs: number;
+  /** Keys one client address may get per window. */
+  keyIssue: { count: number; windowMs: number };
+  /** Wrong passwords in a row that lock an account, for how long, and the slow-down per wrong password. */
+  signIn: { maxFailures: number; lockMs: number; delayMs: number };
+  /** Pictures one collector may upload per hour. */
+  uploadsPerHour: number;
   /** How long a sign-in lasts. */
   tokenTtlMs: number;
   uploadLimitBytes: number;
@@ -18,6 +27,8 @@ export interface Settings {
 
 export interface Ctx {
   store: Store;
+  /** Picture crops made for thumbnails. */
+  thumbs: ByteCache;
   now: () => number;
   settings: Settings;
   faults: FaultBoard;
@@ -39,6 +50,7 @@ export interface SessionRow {
   token_hash: string;
   user_id: number;
   key_id: number | null;
+  prev_key_id: number | null;
   expires_at: number;
   revoked_at: number | null;
 }

@@ -44,7 +44,7 @@ CREATE TABLE IF NOT EXISTS security_keys (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS security_keys_expiry ON security_keys (expires_at);
-CREATE INDEX IF NOT EXISTS security_keys_addr ON security_keys (client_addr, bound, id);
+CREATE INDEX IF NOT EXISTS security_keys_addr ON security_keys (client_addr, id);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -188,6 +188,7 @@ export const DEMO_TABLES = [
   'order_materials',
   'categories',
   'goods',
+  'sign_in_failures',
 ] as const;
 
 type Params = unknown[];

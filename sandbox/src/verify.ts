@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx, SessionRow } from './context';
 import { BAD_SIGNATURE, refused } from './envelope';
+import { bindKey, keysOf, liveKey, touchUnusedKey, type KeyRow } from './keys';
 import { sha256Hex } from './secrets';
 
 /*
@@ -10,13 +11,14 @@ import { sha256Hex } from './secrets';
  *   nonce          sha256hex(clientId + timestamp + securityKey)
  * where securityKey is a key this server handed out by app.config and that has not expired.
  *
- * Which keys are accepted:
- * - A request with an Authorization header must be signed with an issued key. The key that
- *   last signed for that sign-in is tried first (it is bound to the session), then the live
- *   keys, newest first; a match rebinds the session.
- * - A request without an Authorization header may also be signed with the empty key,
- *   sha256hex(clientId + timestamp): that is what a first launch sends before its handshake
- *   has answered (app.config, checkver, sign-in, the start page's user request).
+ * Which keys are tried, each found by index (a forged nonce costs what a good one does):
+ * - With an Authorization header of a known sign-in: the two keys that sign for it (the
+ *   newest and the one before: a launch's handshake and its first requests cross).
+ * - Without an Authorization header: the empty key, sha256hex(clientId + timestamp), which a
+ *   first launch sends before its handshake has answered (app.config, checkver, sign-in, the
+ *   start page's user request).
+ * - Then the newest keys handed to this client address (a key fresh from a handshake, or the
+ *   key of a phone signing in again). A match with a token binds the key to that sign-in.
  * - app.config itself is the way to get a key, so it is accepted with any well-formed nonce:
  *   a client whose stored key has expired, or that a fresh server never met, would otherwise
  *   be refused for ever. It hands out a new key and nothing else, which the empty key already
@@ -29,51 +31,43 @@ const HANDSHAKE_PATH = '/api/config';
 const HEX64 = /^[0-9a-f]{64}$/;
 const DIGITS = /^\d{1,16}$/;
 
-interface KeyRow {
-  id: number;
-  secret: string;
-  client_name: string;
-}
-
 function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return typeof v === 'string' ? v : '';
 }
 
 export function bearerToken(req: FastifyRequest): string | null {
-  const m = /^Bearer (\S+)$/.exec(header(req, 'authorization'));
+  const m = /^Bearer (\S{1,200})$/.exec(header(req, 'authorization'));
   return m ? m[1] : null;
 }
 
-function findKey(ctx: Ctx, req: FastifyRequest, clientId: string, ts: string, nonce: string): number | null | undefined {
-  const now = ctx.now();
-  const signedWith = (k: KeyRow) => k.client_name === clientId && sha256Hex(clientId + ts + k.secret) === nonce;
-  const hasAuth = header(req, 'authorization') !== '';
+export function sessionOf(ctx: Ctx, req: FastifyRequest): SessionRow | undefined {
+  const token = bearerToken(req);
+  return token ? ctx.store.get<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256Hex(token)) : undefined;
+}
 
-  if (hasAuth) {
-    const token = bearerToken(req);
-    const session = token
-      ? ctx.store.get<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256Hex(token))
-      : undefined;
-    if (session?.key_id != null) {
-      const bound = ctx.store.get<KeyRow>(
-        'SELECT id, secret, client_name FROM security_keys WHERE id = ? AND expires_at > ?',
-        session.key_id,
-        now,
-      );
-      if (bound && signedWith(bound)) return bound.id;
+function findKey(ctx: Ctx, req: FastifyRequest, clientId: string, ts: string, nonce: string): number | null | undefined {
+  const signedWith = (k: KeyRow | undefined): k is KeyRow => !!k && k.client_name === clientId && sha256Hex(clientId + ts + k.secret) === nonce;
+  const hasAuth = header(req, 'authorization') !== '';
+  const session = hasAuth ? sessionOf(ctx, req) : undefined;
+
+  if (session) {
+    for (const id of [session.key_id, session.prev_key_id]) {
+      const k = liveKey(ctx, id);
+      if (signedWith(k)) return k.id;
     }
-  } else if (sha256Hex(clientId + ts) === nonce) {
+  } else if (!hasAuth && sha256Hex(clientId + ts) === nonce) {
     return null;
   }
 
-  for (const k of ctx.store.stmt('SELECT id, secret, client_name FROM security_keys WHERE expires_at > ? ORDER BY id DESC').iterate(now) as IterableIterator<KeyRow>) {
-    if (signedWith(k)) return k.id;
-  }
-  return undefined;
+  const k = keysOf(ctx, req.ip).find(signedWith);
+  if (!k) return undefined;
+  if (session) bindKey(ctx, session, k.id);
+  else touchUnusedKey(ctx, k);
+  return k.id;
 }
 
-let lastPrune = 0;
+const lastPrune = new WeakMap<Ctx, number>();
 
 /** Checks the signature headers; answers 400 and returns false when they do not hold. */
 export function verifySignature(ctx: Ctx, req: FastifyRequest, reply: FastifyReply): boolean {
@@ -82,17 +76,17 @@ export function verifySignature(ctx: Ctx, req: FastifyRequest, reply: FastifyRep
   const clientId = header(req, 'zel-client-id');
   const ts = header(req, 'timestamp');
   const nonce = header(req, 'nonce');
-  const path = req.routeOptions.url;
 
   let keyId: number | null | undefined;
   if (settings.clientIds.has(clientId) && DIGITS.test(ts) && Math.abs(now - Number(ts)) <= settings.timestampWindowMs && HEX64.test(nonce)) {
     keyId = findKey(ctx, req, clientId, ts, nonce);
-    if (keyId === undefined && path === HANDSHAKE_PATH) keyId = null;
+    if (keyId === undefined && req.routeOptions.url === HANDSHAKE_PATH) keyId = null;
   }
   if (keyId !== undefined) {
-    if (now - lastPrune > settings.timestampWindowMs) {
+    if (now - (lastPrune.get(ctx) ?? 0) > settings.timestampWindowMs) {
       store.run('DELETE FROM nonces WHERE expires_at < ?', now);
-      lastPrune = now;
+      store.run('DELETE FROM security_keys WHERE expires_at < ?', now);
+      lastPrune.set(ctx, now);
     }
     const fresh = store.run('INSERT OR IGNORE INTO nonces (nonce, expires_at) VALUES (?, ?)', nonce, Number(ts) + settings.timestampWindowMs + 1).changes === 1;
     if (fresh) {

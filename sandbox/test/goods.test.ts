@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { signedIn, type Harness } from './helpers';
+import { signedIn, uploadPicture, type Harness } from './helpers';
 
 let h: Harness;
 let token: string;
@@ -13,23 +13,8 @@ const goodsPage = async (filter: object, pageIndex = 1) =>
 
 const png = (w = 60, h2 = 40) => sharp({ create: { width: w, height: h2, channels: 3, background: '#3a7' } }).png().toBuffer();
 
-async function upload(file: Buffer, o: { token?: string | null; filename?: string; mime?: string } = {}) {
-  const boundary = '----lxf' + Math.random().toString(16).slice(2);
-  const head = (name: string, extra = '') => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
-  const payload = Buffer.concat([
-    Buffer.from(head('file', `; filename="${o.filename ?? 'photo.png'}"`) + `Content-Type: ${o.mime ?? 'image/png'}\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n${head('user')}\r\ntest\r\n--${boundary}--\r\n`),
-  ]);
-  const t = o.token === undefined ? token : o.token;
-  const res = await h.app.inject({
-    method: 'POST',
-    url: '/api/Upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(t ? { authorization: `Bearer ${t}` } : {}) },
-    payload,
-  });
-  return { res, envelope: res.statusCode === 200 ? JSON.parse(res.body.replaceAll('\uFEFF', '')) : undefined };
-}
+const upload = (file: Buffer, o: { token?: string | null; filename?: string; mime?: string } = {}) =>
+  uploadPicture(h.app, file, o.token === undefined ? token : o.token, o);
 
 describe('catalogue', () => {
   it('gives the category tree', async () => {

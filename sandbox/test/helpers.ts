@@ -25,6 +25,8 @@ export interface CallOptions {
   clientId?: string;
   nonce?: string;
   headers?: Record<string, string>;
+  /** The client's address as the server sees it (default 127.0.0.1). */
+  remoteAddress?: string;
 }
 
 export interface Harness {
@@ -34,7 +36,7 @@ export interface Harness {
   clock: { now: number };
   key: string;
   call(method: 'GET' | 'POST', url: string, o?: CallOptions): Promise<{ statusCode: number; json: any; body: string; headers: Record<string, unknown> }>;
-  handshake(): Promise<string>;
+  handshake(o?: CallOptions): Promise<string>;
   signIn(account: string, password?: string): Promise<string>;
   operator(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<{ statusCode: number; json: any }>;
   restart(): Promise<void>;
@@ -78,6 +80,7 @@ export async function makeSandbox(extra: Partial<SandboxOptions> = {}, dataDir?:
         query: o.query ? Object.fromEntries(Object.entries(o.query).map(([k, v]) => [k, String(v)])) : undefined,
         headers,
         payload: method === 'POST' && o.body !== undefined ? JSON.stringify(o.body) : undefined,
+        remoteAddress: o.remoteAddress,
       });
       let json: any;
       try {
@@ -87,8 +90,9 @@ export async function makeSandbox(extra: Partial<SandboxOptions> = {}, dataDir?:
       }
       return { statusCode: res.statusCode, json, body: res.body, headers: res.headers };
     },
-    async handshake() {
+    async handshake(o = {}) {
       const res = await h.call('POST', '/api/config', {
+        ...o,
         body: { clientName: CLIENT_ID, systemInfo: '{}', runtime: '{}', clientVer: '1.0.32', clientVerNum: 1032, platform: 'android' },
       });
       if (res.json?.status !== 1000) throw new Error(`handshake failed: ${res.body}`);
@@ -127,4 +131,22 @@ export async function signedIn(account = '13800002000', extra: Partial<SandboxOp
   await h.handshake();
   const token = await h.signIn(account);
   return { h, token };
+}
+
+/** POST /api/Upload as the client sends it: multipart, field "file", the bearer token and no signature. */
+export async function uploadPicture(app: FastifyInstance, file: Buffer, token: string | null, o: { filename?: string; mime?: string } = {}) {
+  const boundary = '----lxf' + Math.random().toString(16).slice(2);
+  const head = (name: string, extra = '') => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${extra}\r\n`;
+  const payload = Buffer.concat([
+    Buffer.from(head('file', `; filename="${o.filename ?? 'photo.png'}"`) + `Content-Type: ${o.mime ?? 'image/png'}\r\n\r\n`),
+    file,
+    Buffer.from(`\r\n${head('user')}\r\ntest\r\n--${boundary}--\r\n`),
+  ]);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/Upload',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    payload,
+  });
+  return { res, envelope: res.statusCode === 200 ? JSON.parse(res.body.replaceAll('\uFEFF', '')) : undefined };
 }

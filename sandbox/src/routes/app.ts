@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
-import { randomToken } from '../secrets';
+import { bindKey, issueKey } from '../keys';
+import { sessionOf } from '../verify';
 import { NUMBER, object, text } from '../schemas';
 import { body, num, text as textOf } from './util';
 
@@ -18,28 +19,24 @@ export function newestVersion(app: FastifyInstance): NewestVersion | null {
 
 /** Launch handshake (api/config) and version check (api/config/checkver). */
 export default async function appRoutes(app: FastifyInstance) {
-  const { store, settings } = app.sb;
+  const { settings } = app.sb;
 
   app.post('/config', { schema: { body: object({ clientName: text(64), platform: text(16), clientVer: text(32), clientVerNum: NUMBER, systemInfo: text(16000), runtime: text(16000) }) } }, async (req) => {
     const b = body(req);
     const clientName = textOf(b.clientName);
     if (!settings.clientIds.has(clientName)) refuse('客户端未登记');
-    const now = app.sb.now();
-    const secretKey = randomToken(32);
-    store.run(
-      `INSERT INTO security_keys (secret, client_name, platform, client_ver, client_ver_num, system_info, runtime, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      secretKey,
+    const key = issueKey(app.sb, req.ip, {
       clientName,
-      textOf(b.platform).slice(0, 16),
-      textOf(b.clientVer).slice(0, 32),
-      num(b.clientVerNum) ?? null,
-      textOf(b.systemInfo).slice(0, 4000),
-      textOf(b.runtime).slice(0, 4000),
-      now,
-      now + settings.keyTtlMs,
-    );
-    return ok({ secretKey });
+      platform: textOf(b.platform).slice(0, 16),
+      clientVer: textOf(b.clientVer).slice(0, 32),
+      clientVerNum: num(b.clientVerNum) ?? null,
+      systemInfo: textOf(b.systemInfo).slice(0, 4000),
+      runtime: textOf(b.runtime).slice(0, 4000),
+    });
+    // A launch of a signed-in phone sends its token along: the new key signs for that sign-in.
+    const session = sessionOf(app.sb, req);
+    if (session && session.revoked_at === null && session.expires_at > app.sb.now()) bindKey(app.sb, session, key.id);
+    return ok({ secretKey: key.secret });
   });
 
   app.post('/config/checkver', { schema: { body: object({ clientVer: text(32), clientVerNum: NUMBER, platform: text(16) }) } }, async (req) => {

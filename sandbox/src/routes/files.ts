@@ -5,7 +5,6 @@ import sharp from 'sharp';
 import { MIME, PICTURE_NAME } from '../pictures';
 
 const MAX_SIDE = 2000;
-const CACHE_LIMIT = 500;
 
 /**
  * The picture storage: GET /files/<name>, and with "?imageView2/1/w/W/h/H" a W×H crop from the
@@ -13,7 +12,7 @@ const CACHE_LIMIT = 500;
  */
 export default async function fileRoutes(app: FastifyInstance) {
   const dir = app.sb.settings.filesDir;
-  const thumbs = new Map<string, Buffer>();
+  const thumbs = app.sb.thumbs;
 
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
     const { name } = req.params;
@@ -38,7 +37,6 @@ export default async function fileRoutes(app: FastifyInstance) {
     let thumb = thumbs.get(key);
     if (!thumb) {
       thumb = await sharp(data, { animated: false }).rotate().resize(w, h, { fit: 'cover', position: 'centre' }).toBuffer();
-      if (thumbs.size >= CACHE_LIMIT) thumbs.delete(thumbs.keys().next().value!);
       thumbs.set(key, thumb);
     }
     return picture(thumb);

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
+import { ByteCache } from '../byte-cache';
 import { CITY, nearestStreet } from '../streets';
 import { num, query } from './util';
 
 const NEAR_M = 30_000;
-const TILE_CACHE_LIMIT = 3000;
+const TILE_CACHE_BYTES = 32 * 1024 * 1024;
 
 /**
  * Reverse geocoding (GET /geo/regeo?latitude=&longitude=, GCJ-02) by the nearest known street,
@@ -31,7 +32,7 @@ export default async function geoRoutes(app: FastifyInstance) {
     };
   });
 
-  const tiles = new Map<string, Buffer>();
+  const tiles = new ByteCache(TILE_CACHE_BYTES);
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
     const [z, x, y] = [req.params.z, req.params.x, req.params.y].map((v) => (/^\d{1,7}$/.test(v) ? Number(v) : -1));
     if (z < 0 || z > 20 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) return reply.code(404).send({ error: 'no such tile' });
@@ -39,7 +40,6 @@ export default async function geoRoutes(app: FastifyInstance) {
     let png = tiles.get(key);
     if (!png) {
       png = await drawTile(z, x, y);
-      if (tiles.size >= TILE_CACHE_LIMIT) tiles.delete(tiles.keys().next().value!);
       tiles.set(key, png);
     }
     return reply.header('Cache-Control', 'public, max-age=86400').type('image/png').send(png);

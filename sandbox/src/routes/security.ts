@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { endSession, startSession } from '../auth';
+import { beginSignIn, endSession, failedSignIn, startSession, succeededSignIn } from '../auth';
 import { ok, refuse } from '../envelope';
 import { verifyPassword } from '../secrets';
 import { object, text } from '../schemas';
@@ -18,8 +18,13 @@ export async function signInRoutes(app: FastifyInstance) {
     const account = textOf(b.account).trim();
     const digest = textOf(b.password);
     const user = ctx.store.get<{ id: number; password: string }>('SELECT id, password FROM users WHERE account = ?', account);
+    if (user) beginSignIn(ctx, user.id);
     const good = await verifyPassword(MD5_HEX.test(digest) ? digest : '', user?.password ?? NO_USER_HASH);
-    if (!user || !good || !MD5_HEX.test(digest)) refuse('账号或密码错误');
+    if (!user || !good || !MD5_HEX.test(digest)) {
+      if (user) await failedSignIn(ctx, user.id);
+      refuse('账号或密码错误');
+    }
+    succeededSignIn(ctx, user.id);
     return ok({ token: startSession(ctx, user.id, req.signKeyId) });
   });
 }

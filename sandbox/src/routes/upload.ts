@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import { REFUSED, type Envelope } from '../envelope';
 import { pictureBase } from '../pictures';
 import { randomToken } from '../secrets';
+import { HOUR } from '../time';
 
 // What the first bytes of a picture look like, per format sharp is then asked to confirm.
 const MAGIC: { ext: string; format: string; test: (b: Buffer) => boolean }[] = [
@@ -31,6 +32,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
     const answer = (e: Envelope) => reply.type('text/plain; charset=utf-8').send(`\uFEFF${JSON.stringify(e)}`);
     const refuse = (msg: string) => answer({ status: REFUSED, msg, data: null });
     if (!req.isMultipart()) return refuse('请选择图片');
+    const lastHour = ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND create_time > ?', req.user.id, ctx.now() - HOUR)!.n;
+    if (lastHour >= ctx.settings.uploadsPerHour) return refuse('上传太频繁，请稍后再试');
 
     let data: Buffer | undefined;
     try {
