@@ -1,19 +1,19 @@
-// Builds the app when its build directory is stale, then serves it from a sandbox with its own
-// fresh data, on a free port, for the whole end-to-end run.
+// Once for the whole end-to-end run: builds the app when its build directory is stale. Each
+// test file then serves that build from a sandbox of its own (file-sandbox.ts).
 // E2E_DIST_DIR picks the build directory (default dist/), so runs side by side need not share one.
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { buildSandbox } from '../../sandbox/src/app';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Origin serving the built app and the sandbox API, without a trailing slash. */
-    baseUrl: string;
+    /** The built app every file's sandbox serves. */
+    distDir: string;
+    /** E2E_BASE_URL without a trailing slash, or '' when each file starts its own sandbox. */
+    externalBaseUrl: string;
+    /** The operator key of the external server; each own sandbox has its own. */
     operatorKey: string;
   }
 }
@@ -46,37 +46,14 @@ function ensureBuilt(): void {
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
 }
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // The sandbox keeps China's time, like the phones in tests/e2e/harness.ts.
+export default function setup(project: TestProject): void {
+  // The sandboxes keep China's time, like the phones in harness.ts; workers inherit it.
   process.env.TZ = 'Asia/Shanghai';
-  // Against a server someone already started (say `npm start`): no build, no sandbox of our own.
-  const external = process.env.E2E_BASE_URL;
-  if (external) {
-    project.provide('baseUrl', external.replace(/\/+$/, ''));
-    project.provide('operatorKey', process.env.SANDBOX_OPERATOR_KEY ?? 'lxf-operator-dev');
-    return async () => {};
-  }
-
+  // Against a server someone already started (say `npm start`): no build, no sandboxes of our own.
+  const external = (process.env.E2E_BASE_URL ?? '').replace(/\/+$/, '');
+  project.provide('externalBaseUrl', external);
+  project.provide('operatorKey', external ? (process.env.SANDBOX_OPERATOR_KEY ?? 'lxf-operator-dev') : '');
+  project.provide('distDir', distDir);
+  if (external) return;
   ensureBuilt();
-  const dataDir = mkdtempSync(join(tmpdir(), 'lxf-e2e-'));
-  const operatorKey = randomBytes(16).toString('hex');
-  const app = await buildSandbox({
-    dataDir,
-    staticDir: distDir,
-    operatorKey,
-    // The client identifier the built app signs with (config.json); same default as `npm start`.
-    clientIds: (process.env.SANDBOX_CLIENT_IDS ?? 'LXF-RIDER-APP01').split(',').map((s) => s.trim()).filter(Boolean),
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('sandbox did not report a TCP port');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
-  console.log(`[e2e] sandbox at ${baseUrl}, data in ${dataDir}`);
-  project.provide('baseUrl', baseUrl);
-  project.provide('operatorKey', operatorKey);
-
-  return async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  };
 }

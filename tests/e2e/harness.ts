@@ -4,8 +4,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { findChromium } from '../../scripts/ensure-browser.mjs';
+import { fileSandbox } from './file-sandbox';
 
 const screensDir = fileURLToPath(new URL('../../test-results/screens/', import.meta.url));
 
@@ -35,8 +36,9 @@ export const PHONE: BrowserContextOptions = {
   userAgent: ANDROID_UA,
 };
 
+/** Origin of this file's own sandbox (or of E2E_BASE_URL), without a trailing slash. */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  return fileSandbox().baseUrl;
 }
 
 /** Absolute address of a path on the app's origin ('' is the start page). */
@@ -90,7 +92,7 @@ export async function operator<T = unknown>(path: string, body?: unknown, method
   const response = await fetch(appUrl(`__operator/${relative}`), {
     method: method ?? (body === undefined ? 'GET' : 'POST'),
     headers: {
-      'x-operator-key': inject('operatorKey'),
+      'x-operator-key': fileSandbox().operatorKey,
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -130,13 +132,31 @@ function textMatches(actual: string, expected: string | RegExp): boolean {
   return typeof expected === 'string' ? squash(actual) === squash(expected) : expected.test(actual);
 }
 
-async function visibleTexts(locator: Locator): Promise<string[]> {
-  const all = await locator.all();
-  const texts: string[] = [];
-  for (const item of all) {
-    if (await item.isVisible()) texts.push(squash(await item.innerText()));
+/** A read in the page that a navigation cut short finds nothing yet; the waits below ask again. */
+async function readPage<T>(read: () => Promise<T[]>): Promise<T[]> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof Error && /Execution context was destroyed|navigat/i.test(error.message)) return [];
+    throw error;
   }
-  return texts;
+}
+
+/**
+ * The texts of the visible matches, read in one go in the page: read one by one, a toast that
+ * closed between its visibility check and its read left `innerText` waiting for it.
+ */
+async function visibleTexts(locator: Locator): Promise<string[]> {
+  const texts = await readPage(() => locator.evaluateAll((els) =>
+    els
+      // Visible as Playwright has it: a box of some size and not `visibility: hidden`.
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      })
+      .map((el) => (el as HTMLElement).innerText),
+  ));
+  return texts.map(squash);
 }
 
 /** Waits until `check` holds, then returns; on time-out throws `describe()`'s account of what was there. */
@@ -165,18 +185,17 @@ export interface DialogExpectation {
 }
 
 async function dialogSnapshot(page: Page): Promise<{ title: string; content: string; dialog: Locator }[]> {
-  const found = [];
-  for (const dialog of await page.locator('.van-dialog').all()) {
-    if (!(await dialog.isVisible())) continue;
-    const header = dialog.locator('.van-dialog__header');
-    const message = dialog.locator('.van-dialog__message');
-    found.push({
-      dialog,
-      title: (await header.count()) ? squash(await header.first().innerText()) : '',
-      content: (await message.count()) ? squash(await message.first().innerText()) : '',
-    });
-  }
-  return found;
+  const dialogs = page.locator('.van-dialog');
+  // Read in one go in the page, for the reason visibleTexts gives.
+  const seen = await readPage(() => dialogs.evaluateAll((els) =>
+    els.flatMap((el, index) => {
+      const box = el.getBoundingClientRect();
+      if (!(box.width > 0 && box.height > 0) || getComputedStyle(el).visibility === 'hidden') return [];
+      const text = (selector: string) => (el.querySelector(selector) as HTMLElement | null)?.innerText ?? '';
+      return [{ index, title: text('.van-dialog__header'), content: text('.van-dialog__message') }];
+    }),
+  ));
+  return seen.map(({ index, title, content }) => ({ dialog: dialogs.nth(index), title: squash(title), content: squash(content) }));
 }
 
 /**
