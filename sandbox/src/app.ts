@@ -6,6 +6,7 @@ import type { Ctx, RouteEntry, Settings } from './context';
 import { openStore } from './db';
 import { Refusal, refused } from './envelope';
 import { ByteCache } from './byte-cache';
+import { CSP_REPORT_PATH, policyOf } from './csp';
 import { FaultBoard } from './faults';
 import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
@@ -133,8 +134,10 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   });
 
   // Cross-origin use, for a client served from elsewhere: the API, pictures, geocoding and tiles.
+  // Nothing is to be read as another type than it is served as (a picture as a page, say).
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (req.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -178,7 +181,27 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(geoRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
+  // What the browser refused under the app's Content-Security-Policy: printed once per kind.
+  const reported = new Set<string>();
+  app.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, raw, done) => {
+    try {
+      done(null, JSON.parse(String(raw)));
+    } catch {
+      done(null, {});
+    }
+  });
+  app.post(CSP_REPORT_PATH, async (req, reply) => {
+    const r = (req.body as { 'csp-report'?: Record<string, unknown> } | null)?.['csp-report'] ?? {};
+    const line = `csp: ${String(r['violated-directive'] ?? r['effective-directive'] ?? '?')} refused ${String(r['blocked-uri'] ?? '?')} on ${String(r['document-uri'] ?? '?').split('?')[0]}`;
+    if (!reported.has(line) && reported.size < 100) {
+      reported.add(line);
+      console.warn(line.slice(0, 500));
+    }
+    return reply.code(204).send();
+  });
+
   if (opts.staticDir && existsSync(opts.staticDir)) {
+    const policy = policyOf(path.resolve(opts.staticDir));
     await app.register(fastifyStatic, {
       root: path.resolve(opts.staticDir),
       prefix: '/',
@@ -189,6 +212,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
       setHeaders: (res, filePath) => {
         const rel = path.relative(opts.staticDir!, filePath).split(path.sep).join('/');
         res.header('Cache-Control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (rel.endsWith('.html')) res.header('Content-Security-Policy', policy());
       },
     });
   }

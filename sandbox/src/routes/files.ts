@@ -36,7 +36,7 @@ export default async function fileRoutes(app: FastifyInstance) {
     const key = `${name}:${w}x${h}`;
     let thumb = thumbs.get(key);
     if (!thumb) {
-      thumb = await sharp(data, { animated: false }).rotate().resize(w, h, { fit: 'cover', position: 'centre' }).toBuffer();
+      thumb = await sharp(data, { animated: false, limitInputPixels: 50_000_000 }).rotate().resize(w, h, { fit: 'cover', position: 'centre' }).toBuffer();
       thumbs.set(key, thumb);
     }
     return picture(thumb);

@@ -16,6 +16,25 @@ const MAGIC: { ext: string; format: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'webp', format: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ];
 
+/** Pictures beyond this many pixels (a phone's 50 megapixels) are refused unread. */
+const READ = { limitInputPixels: 50_000_000 } as const;
+const MAX_STORED_SIDE = 4096;
+
+/** The picture decoded and written anew in its own format, upright, without metadata. */
+function reencode(data: Buffer, format: string): Promise<Buffer> {
+  const img = sharp(data, READ).rotate().resize(MAX_STORED_SIDE, MAX_STORED_SIDE, { fit: 'inside', withoutEnlargement: true });
+  switch (format) {
+    case 'jpeg':
+      return img.jpeg({ quality: 88 }).toBuffer();
+    case 'png':
+      return img.png().toBuffer();
+    case 'webp':
+      return img.webp({ quality: 88 }).toBuffer();
+    default:
+      return img.gif().toBuffer();
+  }
+}
+
 /**
  * File upload (POST /api/Upload, multipart, field "file"): pictures only, stored under a name
  * made here. The answer is a text body, an envelope led by U+FEFF as the platform sends it,
@@ -51,12 +70,17 @@ export default async function uploadRoutes(app: FastifyInstance) {
     if (!data || data.length === 0) return refuse('请选择图片');
 
     const kind = MAGIC.find((m) => m.test(data));
-    const meta = kind && (await sharp(data).metadata().catch(() => undefined));
+    const meta = kind && (await sharp(data, READ).metadata().catch(() => undefined));
     if (!kind || !meta || meta.format !== kind.format || !meta.width || !meta.height) return refuse('只能上传图片');
+    // What is stored is made here from the decoded pixels: whatever trailed or hid in the
+    // upload (markup after the image data, metadata) is gone, and the file is the picture its
+    // type says.
+    const stored = await reencode(data, kind.format).catch(() => undefined);
+    if (!stored) return refuse('只能上传图片');
 
     const name = `${randomToken(18)}.${kind.ext}`;
-    await writeFile(path.join(ctx.settings.filesDir, name), data, { flag: 'wx' });
-    ctx.store.run('INSERT INTO uploads (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)', name, req.user.id, `image/${kind.format}`, data.length, ctx.now());
+    await writeFile(path.join(ctx.settings.filesDir, name), stored, { flag: 'wx' });
+    ctx.store.run('INSERT INTO uploads (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)', name, req.user.id, `image/${kind.format}`, stored.length, ctx.now());
     return answer({ status: 1000, msg: '上传成功', data: [{ qiniuName: `${pictureBase(ctx, req)}/${name}` }] });
   });
 }
