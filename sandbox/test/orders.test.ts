@@ -119,6 +119,21 @@ describe('taking, booking and paying', () => {
     expect((await getOrder(await newOrderId(), li)).status).toBe(1000);
   });
 
+  it.each([
+    ['未签约', '13800000000'],
+    ['审核中', '13800001000'],
+    ['合同已终止', '13800005000'],
+  ])('shows no new order to a collector whose contract is not in force (%s)', async (_n, account) => {
+    await start();
+    const id = await newOrderId();
+    const outsider = await h.signIn(account);
+    expect(await getOrder(id, outsider)).toEqual({ status: 3000, msg: '订单不存在', data: null });
+    expect((await list('GetNewOrderList', {}, outsider)).status).toBe(3000);
+    // Once the contract is in force the same order is there to read.
+    await h.operator('POST', '/contract', { account, contractState: 2000 });
+    expect((await getOrder(id, outsider)).data).toMatchObject({ id, status: 1000, contact: expect.any(String) });
+  });
+
   it('returns the goods lines and picture addresses of a recorded order', async () => {
     await start();
     const recorded = (await list('GetList')).data.data.find((o: any) => o.status === 3000);

@@ -152,10 +152,17 @@ export function orderMaterials(ctx: Ctx, orderId: number): string[] {
   return ctx.store.all<{ content: string }>('SELECT content FROM order_materials WHERE order_id = ? ORDER BY line_no', orderId).map((m) => m.content);
 }
 
-/** The order as this collector may see it: a new one, or one of the collector's own. */
+/** A collector's contract is in force: 2000 ≤ contractState < 5000. */
+export const contractInForce = (user: UserRow) => user.contract_state >= 2000 && user.contract_state < 5000;
+
+/**
+ * The order as this collector may see it: one of the collector's own, or a new one while the
+ * collector's contract is in force (a new order names its customer, phone and address).
+ */
 export function visibleOrder(ctx: Ctx, user: UserRow, orderId: number): OrderRow {
   const o = ctx.store.get<OrderRow>('SELECT * FROM orders WHERE id = ?', orderId);
-  if (!o || (o.status !== NEW && o.receiver_id !== user.id)) refuse('订单不存在');
+  const visible = o && (o.receiver_id === user.id || (o.status === NEW && contractInForce(user)));
+  if (!visible) refuse('订单不存在');
   return o;
 }
 
@@ -168,7 +175,7 @@ function ownOrder(ctx: Ctx, user: UserRow, orderId: number): OrderRow {
 
 /** Only a collector whose contract is in force may work on new orders. */
 export function requireContract(user: UserRow): void {
-  if (user.contract_state < 2000 || user.contract_state >= 5000) refuse('签约后才能接单');
+  if (!contractInForce(user)) refuse('签约后才能接单');
 }
 
 export function receive(ctx: Ctx, user: UserRow, orderId: number): void {
