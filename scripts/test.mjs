@@ -1,13 +1,15 @@
 // `npm test`: every check, in order, stopping at the first that fails.
 // dependencies → browser → type check → unit/component/sandbox tests → build + report → end to end
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ensureBrowser } from './ensure-browser.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { localBin, log, repoRoot, run } from './lib.mjs';
 
 const resultsDir = join(repoRoot, 'test-results');
+// The build the end-to-end step serves; E2E_DIST_DIR keeps a run clear of another one's dist/.
+const distDir = resolve(repoRoot, process.env.E2E_DIST_DIR || 'dist');
 
 /** vitest with its usual terminal output, plus a JSON copy we read for the summary. */
 function vitestArgs(name, extra) {
@@ -45,8 +47,9 @@ const steps = [
   { name: 'Type check', command: () => [localBin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']] },
   { name: 'Unit, component and sandbox tests', command: () => [localBin('vitest'), unit.args], json: unit.json },
   // --manifest: the build report reads it, whatever vite.config.ts says.
-  { name: 'Build', command: () => [localBin('vite'), ['build', '--manifest']] },
-  { name: 'Build report', command: () => [process.execPath, [join('scripts', 'build-report.mjs')]] },
+  // An absolute --outDir: vite would resolve a relative one from its root, app/.
+  { name: 'Build', command: () => [localBin('vite'), ['build', '--manifest', '--outDir', distDir, '--emptyOutDir']] },
+  { name: 'Build report', command: () => [process.execPath, [join('scripts', 'build-report.mjs'), '--dist', distDir]] },
   { name: 'End-to-end tests', command: () => [localBin('vitest'), e2e.args], json: e2e.json },
 ];
 
