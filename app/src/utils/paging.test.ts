@@ -200,6 +200,19 @@ describe('list paging', () => {
     expect(server.calls.map((c) => c.q.pageIndex)).toEqual([1, 2, 2]);
   });
 
+  it('a fault in the code is thrown on, after the list has left its loading state', async () => {
+    const paging = createPaging<Row>({
+      load: () => {
+        throw new TypeError("Cannot read properties of undefined (reading 'digest')");
+      },
+    });
+    await expect(paging.start()).rejects.toThrow(TypeError);
+    expect(paging.state.status).toBe('failed');
+    const refused = createPaging<Row>({ load: () => Promise.reject({ statusCode: 200, data: { status: 3000 } }) });
+    await expect(refused.start()).resolves.toBeUndefined();
+    expect(refused.state.status).toBe('failed');
+  });
+
   it('a failure of the old tab does not put the new tab in the failed state', async () => {
     const { server, paging, s } = setup();
     paging.start();

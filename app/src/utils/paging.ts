@@ -67,13 +67,15 @@ export interface PagingOptions<T, R = T> {
 
 export interface Paging<T> {
   readonly state: PagingState<T>;
+  // Each load settles when its page has been taken in or has failed; it rejects only with a
+  // fault in the code, never with a request failure.
   /** The control's first request; does nothing unless nothing has been asked yet. */
-  start(): void;
+  start(): Promise<void>;
   /** Scrolled to the end (or the failure text tapped). */
-  next(): void;
-  pullDown(): void;
+  next(): Promise<void>;
+  pullDown(): Promise<void>;
   /** Filter or tab changed, or the screen reloads: back to page 1 with an empty list. */
-  reset(): void;
+  reset(): Promise<void>;
   /** Drops pending answers and timers (the screen is leaving). */
   dispose(): void;
 }
@@ -125,8 +127,8 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
     state.generation += 1;
   };
 
-  function load(): void {
-    if (disposed) return;
+  function load(): Promise<void> {
+    if (disposed) return Promise.resolve();
     options.beforeLoad?.(state.pageInfo);
     const generation = state.generation;
     const pageIndex = state.pageInfo.pageIndex;
@@ -138,7 +140,7 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
     } catch (e) {
       request = Promise.reject(e);
     }
-    request.then(
+    return request.then(
       (result) => {
         if (!current()) return;
         const told = { pageSize: num(result?.pageSize), totalPage: num(result?.totalPage) };
@@ -157,10 +159,14 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
         const rows = Array.isArray(result?.data) ? result.data : [];
         state.list.push(...mapRows(rows, { pageIndex, list: state.list }));
       },
-      () => {
-        if (!current()) return;
-        state.status = 'failed';
-        state.refreshing = false;
+      (e: unknown) => {
+        if (current()) {
+          state.status = 'failed';
+          state.refreshing = false;
+        }
+        // A request failure has been shown by the API client; an Error is a fault in the code
+        // (a request never built, a row that cannot be read) and must not pass as a failed page.
+        if (e instanceof Error) throw e;
       },
     );
   }
@@ -168,21 +174,21 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
   return {
     state,
     start() {
-      if (state.status !== 'idle') return;
+      if (state.status !== 'idle') return Promise.resolve();
       if (state.pageInfo.pageTime !== 0) state.pageInfo.pageIndex += 1;
-      load();
+      return load();
     },
     next() {
-      if (state.status === 'loading' || state.status === 'finished') return;
+      if (state.status === 'loading' || state.status === 'finished') return Promise.resolve();
       if (state.status === 'more' && state.pageInfo.pageTime !== 0) state.pageInfo.pageIndex += 1;
-      load();
+      return load();
     },
     pullDown() {
       newGeneration();
       firstPage();
       if (options.emptyOnPullDown) state.list.splice(0, state.list.length);
       state.refreshing = true;
-      load();
+      return load();
     },
     reset() {
       newGeneration();
@@ -190,7 +196,7 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
       state.list.splice(0, state.list.length);
       state.told = null;
       state.refreshing = false;
-      load();
+      return load();
     },
     dispose() {
       disposed = true;
