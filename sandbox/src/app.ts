@@ -57,6 +57,24 @@ const serializers = {
   }),
 };
 
+/** Names of fields whose values never go to the log: credentials and the signature. */
+const SECRET_FIELDS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'nonce', 'x-operator-key', 'password', 'token', 'secretkey']);
+const BEARER = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
+
+const scrubText = (t: string) => t.replace(BEARER, '$1 [redacted]');
+
+/** A copy of a log record without secrets, however deep they sit in plain records and lists. */
+export function redactSecrets(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string') return scrubText(value);
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redactSecrets(v, depth + 1));
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = SECRET_FIELDS.has(k.toLowerCase()) ? '[redacted]' : redactSecrets(v, depth + 1);
+  return out;
+}
+
 export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstance> {
   const store = openStore(opts.dataDir);
   if (store.rebuilt) console.warn(`sandbox: ${opts.dataDir} held data of an older version; it was emptied and seeded again`);
@@ -81,7 +99,19 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   seedIfEmpty(store, now());
 
   const logger: FastifyServerOptions['logger'] = opts.logger
-    ? { level: opts.logger.level, stream: opts.logger.stream, serializers }
+    ? {
+        level: opts.logger.level,
+        stream: opts.logger.stream,
+        serializers,
+        // Whatever a plugin logs (the multipart plugin logs all request headers at trace
+        // level), secrets are taken out first, at every level.
+        formatters: { log: (obj: Record<string, unknown>) => redactSecrets(obj) as Record<string, unknown> },
+        hooks: {
+          logMethod(args: unknown[], method: (...a: unknown[]) => void) {
+            method.apply(this, args.map((a) => (typeof a === 'string' ? scrubText(a) : a)));
+          },
+        },
+      }
     : false;
   // Schemas bound the input and take values as they come: the handlers read numbers sent as
   // texts themselves, with their own messages.

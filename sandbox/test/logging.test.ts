@@ -1,11 +1,12 @@
 import { afterEach, expect, it } from 'vitest';
 import { Writable } from 'node:stream';
-import { makeSandbox, md5, sha256, type Harness } from './helpers';
+import sharp from 'sharp';
+import { makeSandbox, md5, sha256, sign, uploadPicture, type Harness } from './helpers';
 
 let h: Harness;
 afterEach(async () => h?.close());
 
-it('never writes a password digest, token or security key to the log', async () => {
+it('never writes a password digest, token, nonce or key to the log, even at trace level', async () => {
   let log = '';
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -26,10 +27,19 @@ it('never writes a password digest, token or security key to the log', async () 
     headers: { 'Zel-Client-Id': 'LXF-RIDER-APP01', timestamp: String(ts), nonce: sha256('LXF-RIDER-APP01' + ts + key), Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
     payload: `{"password":"${md5('123456')}",`,
   });
+  // The multipart plugin logs the request's headers at trace level.
+  const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#000' } }).png().toBuffer();
+  expect((await uploadPicture(h.app, png, token)).envelope.status).toBe(1000);
+  const fixedTs = h.clock.now + 500;
+  const nonce = sign('LXF-RIDER-APP01', key, fixedTs);
+  await h.call('GET', '/api/Receiver/Info', { token, ts: fixedTs });
+  await h.app.inject({ method: 'POST', url: '/__operator/reset', headers: { 'x-operator-key': 'test-operator-key' } });
   await h.call('POST', '/api/Security/SignOut', { token });
 
   expect(log).toContain('/api/Security/SignIn');
-  for (const secret of [key, token, md5('123456'), md5('wrong-one'), sha256(token), 'Bearer', 'startTime']) {
+  expect(log).toContain('Providing options to busboy');
+  expect(log).toContain('[redacted]');
+  for (const secret of [key, token, nonce, md5('123456'), md5('wrong-one'), sha256(token), 'Bearer', 'startTime', 'test-operator-key']) {
     expect(log).not.toContain(secret);
   }
 });
