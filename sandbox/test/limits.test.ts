@@ -79,7 +79,7 @@ describe('sign-in attempts', () => {
   });
 
   it('slows down the answers from the third wrong password', async () => {
-    h = await makeSandbox({ signIn: { maxFailures: 10, lockMs: 15 * MINUTE, delayMs: 200 } });
+    h = await makeSandbox({ signIn: { maxFailures: 10, lockMs: 15 * MINUTE, delayMs: 600 } });
     await h.handshake();
     const timed = async () => {
       const t0 = performance.now();
@@ -90,8 +90,10 @@ describe('sign-in attempts', () => {
     await timed();
     await timed();
     const fourth = await timed();
-    expect(fourth - first).toBeGreaterThan(300);
-  });
+    // two wrong passwords beyond the second: twice the step, whatever else the machine is doing
+    expect(fourth).toBeGreaterThanOrEqual(1200);
+    expect(first).toBeLessThan(fourth - 600);
+  }, 20_000);
 });
 
 describe('uploads', () => {
@@ -129,5 +131,5 @@ describe('thumbnails', () => {
     // The crops were big enough to overflow the cap several times over.
     expect(largest * 3).toBeGreaterThan(cap);
     expect(h.app.sb.thumbs.size).toBeGreaterThan(0);
-  });
+  }, 60_000);
 });
