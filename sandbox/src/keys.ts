@@ -13,7 +13,7 @@ import { randomToken } from './secrets';
 //   next launch fetches a key from the new address.)
 
 /** How many of the address's keys a request is tried against. */
-export const ADDRESS_KEYS_TRIED = 8;
+export const ADDRESS_KEYS_TRIED = 24;
 
 export interface KeyRow {
   id: number;
