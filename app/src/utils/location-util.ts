@@ -2,7 +2,7 @@ import { platform } from '@/platform';
 import type { AddressRecord, PositionFix } from '@/platform';
 import { paths } from '@/config/api-paths';
 import { useStore } from '@/store';
-import { post } from './httpRequest';
+import { post, isRequestFailure } from './httpRequest';
 
 const ANDROID_ASK = '请打开定位服务功能 (如果不开启定位服务，可能会导致部分功能不能使用或者部分信息不能显示)';
 const IOS_ASK = '定位权限没有开启，是否去开启？(如果不开启定位服务，可能会导致部分功能不能使用或者部分信息不能显示)';
@@ -78,7 +78,10 @@ export async function getLocation(): Promise<AddressRecord | undefined> {
     throw e;
   }
   useStore().updateLocation({ latitude: fix.latitude, longitude: fix.longitude, ...(fix.address ?? {}) });
-  post(paths.user.location, positionReport(fix)).catch(() => undefined);
+  // A refused report has been shown by the API client; a fault in the code must still be seen.
+  post(paths.user.location, positionReport(fix)).catch((e: unknown) => {
+    if (!isRequestFailure(e)) throw e;
+  });
   return fix.address;
 }
 
