@@ -8,7 +8,7 @@ import path from 'node:path';
 // The schema's version is the file's user_version. A data folder written by another version
 // is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
 // with every change below.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -64,12 +64,66 @@ CREATE TABLE IF NOT EXISTS stations (
   id INTEGER PRIMARY KEY,
   storage_name TEXT NOT NULL,
   type INTEGER NOT NULL,
+  -- 1000 open; a closed station (2000) is neither listed nor delivered to
+  state INTEGER NOT NULL DEFAULT 1000,
   province TEXT NOT NULL,
   city TEXT NOT NULL,
+  county TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL,
   latitude REAL NOT NULL,
   longitude REAL NOT NULL
 );
+-- What a station buys, at its own purchase price; a goods missing here it does not take.
+CREATE TABLE IF NOT EXISTS station_prices (
+  station_id INTEGER NOT NULL,
+  goods_id INTEGER NOT NULL,
+  unit_price_cents INTEGER NOT NULL,
+  PRIMARY KEY (station_id, goods_id)
+);
+CREATE TABLE IF NOT EXISTS deliveries (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  station_id INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  is_accept INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL,
+  in_storage_time INTEGER,
+  confirm_time INTEGER,
+  cancel_time INTEGER,
+  accept_time INTEGER,
+  in_storage_no TEXT NOT NULL DEFAULT '',
+  edit_price TEXT NOT NULL DEFAULT '',
+  amount_cents INTEGER NOT NULL DEFAULT 0,
+  repaid_cents INTEGER NOT NULL DEFAULT 0,
+  profit_cents INTEGER NOT NULL DEFAULT 0,
+  deposit_cents INTEGER NOT NULL DEFAULT 0,
+  barter_cents INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS deliveries_user ON deliveries (user_id, state);
+CREATE TABLE IF NOT EXISTS delivery_lines (
+  id INTEGER PRIMARY KEY,
+  delivery_id INTEGER NOT NULL,
+  line_no INTEGER NOT NULL,
+  product_id INTEGER NOT NULL,
+  product_name TEXT NOT NULL,
+  brand TEXT NOT NULL DEFAULT '',
+  category_id INTEGER NOT NULL,
+  category_name TEXT NOT NULL,
+  method INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  -- the customer order's goods line (order_details.id); null for goods added from the price list
+  barter_detail_id INTEGER,
+  -- 1 while the delivery is not cancelled: a goods line bought is in one live delivery at most
+  live INTEGER NOT NULL DEFAULT 1,
+  quantity REAL NOT NULL DEFAULT 0,
+  weight REAL NOT NULL DEFAULT 0,
+  unit_price_cents INTEGER NOT NULL DEFAULT 0,
+  amount_cents INTEGER NOT NULL DEFAULT 0,
+  is_del INTEGER NOT NULL DEFAULT 0,
+  new_add_tag INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS delivery_lines_delivery ON delivery_lines (delivery_id, line_no);
+CREATE UNIQUE INDEX IF NOT EXISTS delivery_lines_live_detail ON delivery_lines (barter_detail_id) WHERE live = 1 AND barter_detail_id IS NOT NULL;
 CREATE TABLE IF NOT EXISTS wallets (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -180,6 +234,9 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 export const DEMO_TABLES = [
   'users',
   'stations',
+  'station_prices',
+  'deliveries',
+  'delivery_lines',
   'wallets',
   'wallet_ledger',
   'advances',

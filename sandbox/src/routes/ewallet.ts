@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
-import { advancesTotal, getWallet, listWallets } from '../modules/wallets';
+import { getWallet, listWallets } from '../modules/wallets';
 import { NUMBER, object } from '../schemas';
 import { num, query } from './util';
 
@@ -10,6 +10,4 @@ export default async function eWalletRoutes(app: FastifyInstance) {
   app.get('/EWallet/GetEWallets', async (req) => ok({ wallets: listWallets(ctx, req.user.id) }));
 
   app.get('/EWallet/GetEWallet', { schema: { querystring: object({ type: NUMBER }) } }, async (req) => ok(getWallet(ctx, req.user.id, num(query(req).type) ?? 0)));
-
-  app.get('/Fee/GetTotalRepaidFee', async (req) => ok(advancesTotal(ctx, req.user.id)));
 }

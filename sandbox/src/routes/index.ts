@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import appRoutes from './app';
+import categoryRoutes from './category';
 import eWalletRoutes from './ewallet';
+import feeRoutes from './fee';
 import goodsRoutes from './goods';
 import mapRoutes from './map';
 import orderRoutes from './order';
@@ -9,7 +11,7 @@ import securityRoutes, { signInRoutes } from './security';
 import stationRoutes from './station';
 import uploadRoutes from './upload';
 
-// The API routes, all under /api. Every route needs a signed-in collector unless it is listed
+// The API routes, all under /api, one plugin per API area. Every route needs a signed-in collector unless it is listed
 // as open: what a phone must reach before it has a token. Add a route to `memberRoutes` and it
 // is guarded without further ado.
 
@@ -25,7 +27,9 @@ export const memberRoutes: FastifyPluginAsync[] = [
   receiverRoutes,
   orderRoutes,
   eWalletRoutes,
+  feeRoutes,
   mapRoutes,
+  categoryRoutes,
   goodsRoutes,
   stationRoutes,
   uploadRoutes,
