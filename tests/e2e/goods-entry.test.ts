@@ -18,6 +18,7 @@ import {
   openBoard,
   orderCard,
 } from './app-steps';
+import { expectAccessible } from './a11y';
 
 interface Order {
   id: number;
@@ -105,6 +106,7 @@ describe('the catalogue on the goods entry', () => {
       .poll(async () => (await entryTitles(page)).sort())
       .toEqual(['容声-冰箱', '家电包装箱', '快递纸箱', '水果箱', '海尔-冰箱', '电烤箱', '西门子-冰箱'].sort());
     expect(await entryLoadText(page)).toBe('没有更多了');
+    await expectAccessible(page, 'goods entry: search results');
     // A search result is ticked like any goods, and stays ticked in its own sub-category.
     await entryCard(page, '海尔-冰箱').click();
     await expect.poll(() => entryBadge(page)).toBe('1');

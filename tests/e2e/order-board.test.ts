@@ -19,6 +19,7 @@ import {
   route,
   toastsGone,
 } from './app-steps';
+import { expectAccessible } from './a11y';
 
 interface Order {
   id: number;
@@ -86,10 +87,12 @@ describe('the order board', () => {
     // Past the fade of the sign-in's loading indicator.
     await page.waitForTimeout(400);
     await screenshot(page, 'board');
+    await expectAccessible(page, 'board: 已接单');
 
     await chooseBoardTab(page, '订单');
     const card = orderCard(page, '岚溪坊测试路1号');
     await card.waitFor();
+    await expectAccessible(page, 'board: 订单');
     expect(await cardButtons(card)).toEqual(['接单']);
     expect(await cardTags(card)).toEqual(['今天', '快速下单']);
     await card.getByRole('button', { name: '接单', exact: true }).click();
@@ -134,6 +137,7 @@ describe('the order board', () => {
     await expect.poll(() => sheet.locator('.h-time-alert__slot--on').innerText()).toBe('14:00');
     await toastsGone(page);
     await screenshot(page, 'board-booking-sheet');
+    await expectAccessible(page, 'board: booking sheet');
     await sheet.locator('.define-popup__done').click();
     await expectToast(page, '预约成功');
     await expect.poll(() => sheet.count()).toBe(0);
@@ -160,6 +164,7 @@ describe('the order board', () => {
     const box = page.locator('.define-popup__box:visible');
     await orderCard(page, later.booking!).getByRole('button', { name: '录入', exact: true }).click();
     await box.waitFor();
+    await expectAccessible(page, 'board: 预约订单 confirmation box');
     expect(await box.locator('.define-popup__title').innerText()).toBe('预约订单');
     expect(await box.locator('.define-popup__content').innerText()).toBe('预约时间未到，是否提前录入物品');
     await box.locator('.define-popup__cancel').click();
@@ -197,6 +202,7 @@ describe('the order board', () => {
     // Past the popup's slide-in.
     await page.waitForTimeout(400);
     await screenshot(page, 'board-payment-box');
+    await expectAccessible(page, 'board: payment box');
 
     await box.locator('[data-method="1000"]').click();
     await box.locator('[data-action="pay"]').click();
@@ -239,6 +245,7 @@ describe('the order board', () => {
     await chooseBoardTab(page, '历史');
     expect((await visibleText('.date-range')).replace(/\s+/g, '')).toBe('时间:开始时间至结束时间');
     await expect.poll(() => orderCards(page).count()).toBe(20);
+    await expectAccessible(page, 'board: 历史');
     // Scroll down to the second page first.
     await page.locator('.page-list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => orderCards(page).count()).toBeGreaterThan(20);
@@ -247,6 +254,8 @@ describe('the order board', () => {
 
     const start = await phoneDate(page, -7);
     await page.locator('.date-range__start:visible').click();
+    await page.locator('.van-picker:visible').waitFor();
+    await expectAccessible(page, 'board: date picker');
     await pickDate(page, start);
     await expect.poll(() => page.locator('.date-range__start:visible').innerText()).toBe(start);
     await expect.poll(() => history.at(-1)!.query.get('filter')).toBe(JSON.stringify({ startTime: start, endTime: '' }));
@@ -302,6 +311,7 @@ describe('the order board', () => {
     expect((await drawer.locator('.zel-drawer__text').allInnerTexts()).filter((t) => !t.startsWith('￥'))).toEqual(['我的', '其他费用']);
     await page.waitForTimeout(400);
     await screenshot(page, 'board-drawer');
+    await expectAccessible(page, 'board: drawer');
   });
 
   it('after the contract falls back to 1000, the next board lists only the first wallet', async () => {

@@ -18,6 +18,7 @@ import {
   route,
   toastsGone,
 } from './app-steps';
+import { expectAccessible } from './a11y';
 
 interface Order {
   id: number;
@@ -107,6 +108,7 @@ describe('the order in progress', () => {
     expect((await page.locator('[data-action="call"]').innerText()).trim()).toBe(`联系${CUSTOMER.contact}`);
     await toastsGone(page);
     await screenshot(page, 'order-in-progress');
+    await expectAccessible(page, 'order in progress');
 
     // By car, then back to the bicycle; each switch asks for a new route.
     await mode.click();
@@ -172,6 +174,7 @@ describe('the order in progress', () => {
     await page.locator('[data-action="navigate"]').click();
     const sheet = page.locator('[data-sheet="maps"]');
     await expect.poll(() => sheet.locator('button').allInnerTexts()).toEqual(['高德地图', '百度地图', '腾讯地图', '取消']);
+    await expectAccessible(page, 'order in progress: map-app sheet');
     await sheet.getByRole('button', { name: '取消', exact: true }).click();
     await expect.poll(() => sheet.count()).toBe(0);
 

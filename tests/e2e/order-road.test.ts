@@ -27,6 +27,7 @@ import {
   route,
   toastsGone,
 } from './app-steps';
+import { expectAccessible } from './a11y';
 
 // The sandbox's demo position (GCJ-02), where the operator's customers place their orders.
 const DEMO = { latitude: 31.2304, longitude: 121.4737 };
@@ -142,6 +143,7 @@ describe('the road of one order', () => {
         expect((await pad.locator('[data-formula]').innerText()).trim()).toBe('1.5+2.5');
         expect((await pad.locator('[data-total]').innerText()).trim()).toBe('4');
         await screenshot(page, 'fill-box-keypad');
+        await expectAccessible(page, 'goods entry: fill box with keypad');
       },
     });
     expect(await entryCardState(entryCard(page, '黄纸板'))).toEqual({ ticked: true, price: '￥1.35/公斤', quantity: '4公斤' });
@@ -154,6 +156,7 @@ describe('the road of one order', () => {
     await fillGoods(page, '海尔-洗衣机', { unit: '件', quantity: '2', price: '48' });
     expect(await entryBadge(page)).toBe('3');
     await screenshot(page, 'goods-entry');
+    await expectAccessible(page, 'goods entry');
 
     // Leaving: the board marks the order, and continuing restores the entry.
     await page.locator('.nav-bar__left:visible').click();
@@ -190,6 +193,7 @@ describe('the road of one order', () => {
     await page.locator('[data-line]:visible', { hasText: '旧报纸' }).locator('.goods-item__del').click();
     const del = await confirmBox(page, '确认删除该物品吗?');
     expect((await del.locator('.define-popup__content').innerText()).trim()).toBe('旧报纸');
+    await expectAccessible(page, 'goods list: delete confirmation box');
     await del.locator('.define-popup__ok').click();
     await expect.poll(() => categoryHeadings(page)).toEqual(['纸板', '大家电']);
     expect((await goodsLines(page)).map((l) => l.name)).toEqual(['黄纸板', '洗衣机-海尔']);
@@ -226,6 +230,7 @@ describe('the road of one order', () => {
     for (const u of uploaded) expect(u.bytes).toBeLessThan(Math.min(...photos.map((p) => p.bytes)) / 2);
     await toastsGone(page);
     await screenshot(page, 'goods-list');
+    await expectAccessible(page, 'goods list');
 
     await submit.click();
     const ask = await confirmBox(page, '确认提示');
@@ -238,6 +243,7 @@ describe('the road of one order', () => {
     expect(await page.evaluate((k) => [localStorage.getItem(`data-${k}`), localStorage.getItem(`img-${k}`)], id)).toEqual([null, null]);
     const pay = box.locator('[data-action="pay"]');
     expect((await pay.innerText()).trim()).toBe('支付￥101.4');
+    await expectAccessible(page, 'goods list: payment box');
     await pay.click();
 
     await expectRoute(page, `/pages/barter/detail?id=${id}&page=add`);
@@ -256,6 +262,7 @@ describe('the road of one order', () => {
     expect(rows[4][1]).toBe('￥101.4');
     await toastsGone(page);
     await screenshot(page, 'order-detail');
+    await expectAccessible(page, 'order detail');
 
     // The system back key ends the order flow on the board, where the order is closed.
     await page.goBack();

@@ -11,6 +11,7 @@ import {
   screenshot,
 } from './harness';
 import { AT_DEMO_POSITION, expectRoute, firstLaunchToSignIn, recordApi, route, signIn, signInFresh } from './app-steps';
+import { expectAccessible } from './a11y';
 
 // A phone with location on: the foreground check asks nothing.
 const phone = phoneSession(AT_DEMO_POSITION);
@@ -31,7 +32,9 @@ describe('launch and sign-in', () => {
     await expectToast(page, '正在加载');
     await page.waitForTimeout(400);
     await screenshot(page, 'start-page');
+    await expectAccessible(page, 'start');
     await expectDialog(page, { title: '登录提示' });
+    await expectAccessible(page, 'start: 登录提示 dialog');
     await pressDialogButton(page, '确定');
     await expectRoute(page, '/pages/user/security/login');
     const key = await page.evaluate(() => localStorage.getItem('secret-key'));
@@ -39,6 +42,7 @@ describe('launch and sign-in', () => {
     await expect.poll(() => page.getByText('欢迎登录').isVisible()).toBe(true);
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
     await screenshot(page, 'sign-in');
+    await expectAccessible(page, 'sign-in');
   });
 
   it('checks the form before sending anything', async () => {
@@ -103,6 +107,7 @@ describe('the page stack in the browser', () => {
     await page.getByText('隐私政策').click();
     await expectRoute(page, '/pages/help/privacy');
     await expect.poll(() => page.locator('.nav-bar__title:visible').innerText()).toBe('隐私');
+    await expectAccessible(page, 'pending page (隐私)');
     await page.goBack();
     await expectRoute(page, '/pages/user/security/login');
     // Sign-in is the only page: the back key leaves the app.
