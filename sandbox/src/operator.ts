@@ -6,7 +6,10 @@ import { ORDER_TYPES, placeOrder } from './modules/orders';
 import { reset } from './seed';
 import { CITY, nearestStreet } from './streets';
 import { setBalance, WALLET_TYPES } from './modules/wallets';
-import { fields, num, text } from './routes/util';
+import { Refusal } from './envelope';
+import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deliveries';
+import { openStation } from './modules/stations';
+import { fields, id, num, text } from './routes/util';
 
 // The operator's interface: what the platform's other people do, and fault injection for
 // tests. Every request needs the operator key in "x-operator-key".
@@ -119,5 +122,58 @@ export default async function operatorRoutes(app: FastifyInstance) {
     if (!user) return reply.code(404).send({ error: 'no such account' });
     setBalance(ctx, user.id, type, Math.round(amount * 100));
     return { ok: true };
+  });
+
+  // The station's side of a delivery. A refusal of the domain is a 400 with its reason.
+  const domain = async (reply: FastifyReply, fn: () => unknown) => {
+    try {
+      return (await fn()) ?? { ok: true };
+    } catch (err) {
+      if (err instanceof Refusal) return badRequest(reply, err.userMsg);
+      throw err;
+    }
+  };
+  const userOf = (account: unknown) => ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(account));
+
+  // A collector's deliveries with their lines, newest first: to find the one to take in.
+  app.get('/deliveries', async (req, reply) => {
+    const user = userOf(fields(req.query).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return operatorDeliveries(ctx, user.id);
+  });
+
+  // The station takes a delivery in (1000 → 1500): weights or pieces, prices, lines it did not
+  // find (isDel), goods it found beside them (newAddTag), deductions and its own number.
+  app.post('/deliveries/take-in', async (req, reply) => {
+    const b = fields(req.body);
+    const deliveryId = id(b.id);
+    if (deliveryId === undefined) return badRequest(reply, 'id of the delivery is required');
+    return domain(reply, () => {
+      takeIn(ctx, deliveryId, b);
+      return deliveryById(ctx, deliveryId);
+    });
+  });
+
+  // The platform settles a confirmed delivery with the station (isAccept).
+  app.post('/deliveries/settle', async (req, reply) => {
+    const deliveryId = id(fields(req.body).id);
+    if (deliveryId === undefined) return badRequest(reply, 'id of the delivery is required');
+    return domain(reply, () => {
+      settle(ctx, deliveryId);
+      return deliveryById(ctx, deliveryId);
+    });
+  });
+
+  // Sets or clears (stationId null) the station of a collector's contract: the default station.
+  app.post('/station', async (req, reply) => {
+    const b = fields(req.body);
+    const user = userOf(b.account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    const stationId = b.stationId === null ? null : id(b.stationId);
+    if (stationId === undefined) return badRequest(reply, 'stationId must be a station id or null');
+    return domain(reply, () => {
+      if (stationId !== null) openStation(ctx, stationId);
+      ctx.store.run('UPDATE users SET station_id = ? WHERE id = ?', stationId, user.id);
+    });
   });
 }

@@ -32,8 +32,9 @@ export interface CategoryNode {
   children: CategoryNode[];
 }
 
-const COLUMNS = 'g.id, g.category_id, c.name AS category_name, g.name, g.brand, g.logo, g.unit_price_cents, g.method';
-const FROM = 'goods g JOIN categories c ON c.id = g.category_id';
+export const COLUMNS = 'g.id, g.category_id, c.name AS category_name, g.name, g.brand, g.logo, g.unit_price_cents, g.method';
+export const FROM = 'goods g JOIN categories c ON c.id = g.category_id';
+export const GOODS_ORDER = 'c.sort, c.id, g.sort, g.id';
 /** Longest search text; a LIKE pattern is costly in its length. */
 export const MAX_SEARCH_CHARS = 50;
 
@@ -53,30 +54,31 @@ export const goodsLine = (g: GoodsRow) => ({
 });
 
 /**
- * The catalogue, paged: `filter` {"categoryId": n} gives the goods of that category (a top
- * category: of all its sub-categories), {"likeName": "..."} searches names and brands across
- * the catalogue. Goods are in catalogue order and have no times, so pageTime only goes back.
+ * The WHERE of a goods list (goods `g` joined with categories `c`): `filter` {"categoryId": n}
+ * gives the goods of that category (a top category: of all its sub-categories),
+ * {"likeName": "..."} searches names and brands across the catalogue and wins over categoryId.
  */
-export function listGoods(ctx: Ctx, p: PageInfo) {
-  const f = parseFilter(p.filter);
+export function goodsFilter(filter: string): { where: string; params: unknown[] } {
+  const f = parseFilter(filter);
   const likeName = text(f.likeName).trim();
   const categoryId = id(f.categoryId);
-  let where: string;
-  let params: unknown[];
   if (likeName !== '') {
     if (likeName.length > MAX_SEARCH_CHARS) refuse(`搜索内容不能超过${MAX_SEARCH_CHARS}个字`);
     // % and _ in the search text are letters, not patterns
-    const pattern = `%${likeName.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    where = "WHERE (g.name LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')";
-    params = [pattern, pattern];
-  } else if (categoryId !== undefined) {
-    where = 'WHERE (g.category_id = ? OR c.parent_id = ?)';
-    params = [categoryId, categoryId];
-  } else {
-    where = '';
-    params = [];
+    const pattern = likePattern(likeName);
+    return { where: "(g.name LIKE ? ESCAPE '\\' OR g.brand LIKE ? ESCAPE '\\')", params: [pattern, pattern] };
   }
-  const pg = page<GoodsRow>(ctx.store, { select: COLUMNS, from: `${FROM} ${where}`, params, orderBy: 'c.sort, c.id, g.sort, g.id' }, p);
+  if (categoryId !== undefined) return { where: '(g.category_id = ? OR c.parent_id = ?)', params: [categoryId, categoryId] };
+  return { where: '1 = 1', params: [] };
+}
+
+/** A LIKE pattern that finds `t` anywhere, its % and _ taken as letters (ESCAPE '\\'). */
+export const likePattern = (t: string) => `%${t.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The catalogue, paged, in catalogue order. Goods have no times, so pageTime only goes back. */
+export function listGoods(ctx: Ctx, p: PageInfo) {
+  const { where, params } = goodsFilter(p.filter);
+  const pg = page<GoodsRow>(ctx.store, { select: COLUMNS, from: `${FROM} WHERE ${where}`, params, orderBy: GOODS_ORDER }, p);
   return pageAnswer(pg, goodsLine);
 }
 

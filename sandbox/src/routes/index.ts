@@ -9,6 +9,7 @@ import orderRoutes from './order';
 import receiverRoutes from './receiver';
 import securityRoutes, { signInRoutes } from './security';
 import stationRoutes from './station';
+import stationOrderRoutes from './station-order';
 import uploadRoutes from './upload';
 
 // The API routes, all under /api, one plugin per API area. Every route needs a signed-in collector unless it is listed
@@ -32,5 +33,6 @@ export const memberRoutes: FastifyPluginAsync[] = [
   categoryRoutes,
   goodsRoutes,
   stationRoutes,
+  stationOrderRoutes,
   uploadRoutes,
 ];
