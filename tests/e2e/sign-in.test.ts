@@ -79,6 +79,9 @@ describe('launch and sign-in', () => {
     const stored = await page.evaluate(() => Object.entries(localStorage));
     // The remembered password is only kept encrypted.
     expect(JSON.stringify(stored)).not.toContain('123456');
+    // The board's first requests must have answered: one still in flight when the session
+    // expires would sign the app out before the reload.
+    await page.waitForLoadState('networkidle');
     await operator('sessions/expire', { account: '13800002000' }, 'POST');
     await page.reload();
     await expectDialog(page, { title: '提示', content: '登录超时,请重新登录' });
