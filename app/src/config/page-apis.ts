@@ -2,10 +2,20 @@
 // api with definePageApi(route, api); the screen above reaches it with usePageBelow(route), which
 // is null when another screen is below. Screens that offer nothing are absent.
 import type { CategoryGroup, GoodsLine } from '@/types/records';
+import type { DeliveryPick, StationRecord } from '@/types/station';
+import type { HandOverGroup } from '@/utils/hand-over';
 
 /** A list or board below a form: the form asks it to load again after a change. */
 export interface ReloadApi {
   reload(): void;
+}
+
+/**
+ * A screen that lets the collector choose a station. The station search, opened above it, hands
+ * the choice back here; the screen sets its own `station` (the name) and `stationId`.
+ */
+export interface StationTarget {
+  setStation(station: StationRecord): void;
 }
 
 /**
@@ -23,9 +33,25 @@ export interface EntryApi {
   untick(id: unknown): void;
 }
 
+/**
+ * What the delivery entry offers the review opened above it (and the station search, which hands
+ * its choice back through `setStation`). The review works on the entry's own selection.
+ */
+export interface DeliveryEntryApi {
+  selection: DeliveryPick[];
+  /** The selection by category, as last handed over. */
+  handOver: HandOverGroup[];
+  /** Takes a goods out of the selection and clears its mark on the goods shown. */
+  unselect(productId: string): void;
+  /** The station to deliver to: its name and id, and the goods bought for it. */
+  setStation(station: StationRecord): void;
+}
+
 export interface PageApis {
   'pages/barter/barter': ReloadApi;
   'pages/barter/receiver-entry': EntryApi;
+  'pages/station/station': ReloadApi;
+  'pages/station/receiver-order': DeliveryEntryApi;
 }
 
 declare module '@/platform/route-url' {

@@ -17,3 +17,63 @@ export interface StationRecord {
   address?: string;
   [key: string]: unknown;
 }
+
+// ---- putting a delivery together ------------------------------------------------------------------
+
+/** A goods line bought from customers and not yet delivered (`stationOrder.getUnInDetails`). */
+export interface UndeliveredLine {
+  /** The goods: the same ids as the station's price list. */
+  id?: number | string;
+  name?: string;
+  categoryId?: number;
+  categoryName?: string;
+  /** 2000 by weight, anything else by piece. */
+  method?: number;
+  unitPrice?: number | string;
+  /** The customer order's goods line this comes from. */
+  detailsId?: number | string;
+  [key: string]: unknown;
+}
+
+/** A goods of a station's price list (`goods.stationList`), at the station's purchase price. */
+export interface StationGoods {
+  id?: number | string;
+  name?: string;
+  brand?: string;
+  logo?: string;
+  unitPrice?: number | string;
+  method?: number;
+  categoryId?: number;
+  categoryName?: string;
+  [key: string]: unknown;
+}
+
+/** An entry of a delivery's selection, in the order the goods were chosen. */
+export interface DeliveryPick {
+  /** The goods id as text: how the selection and the shown goods are matched. */
+  productId: string;
+  checked: boolean;
+  /** 1000 ordinary, 2000 second-hand. */
+  type: number;
+  /** For a bought goods, its customer order line; absent for goods added from the price list. */
+  barterDetailId?: number | string;
+  /** Set at the hand-over: a bought goods, which cannot be removed. */
+  choose?: boolean;
+  name?: string;
+  brand?: string;
+  categoryId?: number;
+  categoryName?: string;
+  method?: number;
+  unitPrice?: number | string;
+  [key: string]: unknown;
+}
+
+/** A line of a new delivery as `stationOrder.newOrder` takes it. */
+export interface DeliveryLine {
+  productName: string;
+  productId: string;
+  /** "" for goods added from the price list. */
+  barterDetailId: number | string;
+  method?: number;
+  type: number;
+}
