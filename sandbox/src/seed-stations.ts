@@ -153,7 +153,7 @@ export function seedDeliveries(store: Store, now: number): void {
 
   deliver({ state: CREATED, stationId: 1, created: now - 2 * HOUR }, linesOf(waiting.id));
   deliver(
-    { state: RECORDED, stationId: 1, created: now - DAY, marked: true, deductions: { repaid: 20, profit: recorded.profit_cents / 100 } },
+    { state: RECORDED, stationId: 1, created: now - DAY, marked: true, deductions: { repaid: 20, profit: 3.5 } },
     linesOf(recorded.id),
   );
   older.forEach((o, k) => {

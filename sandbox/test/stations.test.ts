@@ -275,3 +275,24 @@ describe('the delivery lists', () => {
     expect((await list(4000)).status).toBe(3000);
   });
 });
+
+describe('odd input to the delivery routes', () => {
+  it.each([
+    ['goods lines that are not records', 'POST', 'StationOrder/NewOrder', { storageId: 1, details: ['x', 5] }],
+    ['ten thousand goods lines', 'POST', 'StationOrder/NewOrder', { storageId: 1, details: Array.from({ length: 10_000 }, () => ({})) }],
+    ['a goods line id beyond any number', 'POST', 'StationOrder/NewOrder', { storageId: 1, details: [{ productId: 101, barterDetailId: '1e400', method: 2000, type: 1000 }] }],
+    ['a station id that is a record', 'POST', 'StationOrder/NewOrder', { storageId: { id: 1 }, details: [] }],
+    ['a state filter that is a record', 'GET', 'StationOrder/GetOrders', { ...page1, filter: JSON.stringify({ state: {} }) }],
+    ['a filter that is not JSON', 'GET', 'StationOrder/GetOrders', { ...page1, filter: '{state' }],
+    ['a delivery id of text', 'GET', 'StationOrder/GetOrder', { orderId: 'abc' }],
+    ['no station', 'GET', 'StationOrder/GetUnInDetails', {}],
+    ['a cancel without id', 'POST', 'StationOrder/Cancel', {}],
+    ['a station search of 5,000 characters', 'POST', 'Station/AllList', { state: 1000, name: '站'.repeat(5000) }],
+  ] as const)('refuses %s in words', async (_n, method, path, payload) => {
+    await start();
+    const res = method === 'GET' ? await h.call('GET', `/api/${path}`, { token, query: payload as Record<string, string | number> }) : await h.call('POST', `/api/${path}`, { token, body: payload });
+    expect(res.statusCode).toBe(200);
+    expect(res.json.status).toBe(3000);
+    expect(res.json.msg).toMatch(/[\u4e00-\u9fff]/);
+  });
+});

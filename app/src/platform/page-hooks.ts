@@ -126,6 +126,32 @@ export interface PageNav {
   switchTab(route: RoutePath): Promise<void>;
   back(delta?: number): void;
   /** Runs `step` after `ms` if this page is still on top then. Returns a cancel. */
+/** Every name some screen's api offers. */
+export type OfferedKey = { [R in ApiRoute]: keyof RegisteredPageApis[R] }[ApiRoute] & string;
+
+/** The routes whose api offers `K`. */
+export type RoutesOffering<K extends OfferedKey> = {
+  [R in ApiRoute]: K extends keyof RegisteredPageApis[R] ? R : never;
+}[ApiRoute];
+
+/** `K` as the screens that offer it type it (a union when they differ). */
+export type Offer<K extends OfferedKey> = {
+  [P in K]: { [R in RoutesOffering<P>]: RegisteredPageApis[R] extends Record<P, infer V> ? V : never }[RoutesOffering<P>];
+};
+
+/**
+ * The screen directly below this page, whatever its route, when its api offers `key`: for a
+ * picker that hands its choice back to whoever opened it. Null otherwise, as with usePageBelow.
+ */
+export function usePageBelowOffering<K extends OfferedKey>(key: K): () => Offer<K> | null {
+  const { ctx } = caller('usePageBelowOffering');
+  return () => {
+    if (!ctx) return null;
+    const api = ctx.stack.pageBelow(ctx.entry)?.api;
+    return api && key in api ? (api as Offer<K>) : null;
+  };
+}
+
   later(ms: number, step: () => void): () => void;
   /** Goes back after `ms` ("back 300 ms after the toast") if this page is still on top then. */
   backLater(ms: number, delta?: number): () => void;

@@ -201,7 +201,7 @@ export function undeliveredLines(ctx: Ctx, user: UserRow, stationId: number | un
  */
 export function listDeliveries(ctx: Ctx, user: UserRow, p: PageInfo) {
   const f = parseFilter(p.filter);
-  const state = f.state === undefined || f.state === null || f.state === '' ? undefined : num(f.state);
+  const state = f.state === undefined || f.state === null || f.state === '' ? undefined : (num(f.state) ?? refuse('筛选条件无效'));
   const base = `${LISTED_FROM} WHERE d.user_id = ?`;
   let q: { from: string; params: unknown[]; timeColumn: string };
   if (state === undefined) q = { from: base, params: [user.id], timeColumn: 'd.create_time' };
