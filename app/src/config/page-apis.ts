@@ -2,21 +2,12 @@
 // api with definePageApi(route, api); the screen above reaches it with usePageBelow(route), which
 // is null when another screen is below. Screens that offer nothing are absent.
 import type { CategoryGroup, GoodsLine } from '@/types/records';
-import type { StationRecord } from '@/types/station';
 import type { DeliveryPick, StationRecord } from '@/types/station';
 import type { HandOverGroup } from '@/utils/hand-over';
 
 /** A list or board below a form: the form asks it to load again after a change. */
 export interface ReloadApi {
   reload(): void;
-}
-
-/**
- * A screen that lets the collector choose a station. The station search, opened above it, hands
- * the choice back here; the screen sets its own `station` (the name) and `stationId`.
- */
-export interface StationTarget {
-  setStation(station: StationRecord): void;
 }
 
 /**
@@ -59,7 +50,6 @@ export interface DeliveryEntryApi {
 export interface PageApis {
   'pages/barter/barter': ReloadApi;
   'pages/barter/receiver-entry': EntryApi;
-  'pages/station/station': ReloadApi;
   'pages/station/station': ReloadApi;
   'pages/station/receiver-order': DeliveryEntryApi;
 }

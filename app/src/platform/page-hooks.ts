@@ -100,32 +100,6 @@ export function usePageBelow<R extends ApiRoute>(route: R): () => RegisteredPage
   };
 }
 
-const noQuery: Query = Object.freeze({});
-
-/** The page's query (texts), as it was opened. Readable while the screen is set up. */
-export function usePageQuery(): Query {
-  return caller('usePageQuery').ctx?.entry.query ?? noQuery;
-}
-
-/** Switches the back-swipe gesture off (or on) while this page is on top; during setup. */
-export function setBackSwipe(enabled: boolean): void {
-  const { ctx } = caller('setBackSwipe');
-  if (ctx) applyBackSwipe(ctx, enabled);
-}
-
-function applyBackSwipe(ctx: PageContext, enabled: boolean): void {
-  ctx.entry.backSwipe = enabled;
-  ctx.stack.notify();
-}
-
-/** Navigation bound to one page: each step is taken only while that page is on top. */
-export interface PageNav {
-  open(route: RoutePath, query?: QueryInput): Promise<void>;
-  replace(route: RoutePath, query?: QueryInput): Promise<void>;
-  relaunch(route: RoutePath, query?: QueryInput): Promise<void>;
-  switchTab(route: RoutePath): Promise<void>;
-  back(delta?: number): void;
-  /** Runs `step` after `ms` if this page is still on top then. Returns a cancel. */
 /** Every name some screen's api offers. */
 export type OfferedKey = { [R in ApiRoute]: keyof RegisteredPageApis[R] }[ApiRoute] & string;
 
@@ -152,6 +126,32 @@ export function usePageBelowOffering<K extends OfferedKey>(key: K): () => Offer<
   };
 }
 
+const noQuery: Query = Object.freeze({});
+
+/** The page's query (texts), as it was opened. Readable while the screen is set up. */
+export function usePageQuery(): Query {
+  return caller('usePageQuery').ctx?.entry.query ?? noQuery;
+}
+
+/** Switches the back-swipe gesture off (or on) while this page is on top; during setup. */
+export function setBackSwipe(enabled: boolean): void {
+  const { ctx } = caller('setBackSwipe');
+  if (ctx) applyBackSwipe(ctx, enabled);
+}
+
+function applyBackSwipe(ctx: PageContext, enabled: boolean): void {
+  ctx.entry.backSwipe = enabled;
+  ctx.stack.notify();
+}
+
+/** Navigation bound to one page: each step is taken only while that page is on top. */
+export interface PageNav {
+  open(route: RoutePath, query?: QueryInput): Promise<void>;
+  replace(route: RoutePath, query?: QueryInput): Promise<void>;
+  relaunch(route: RoutePath, query?: QueryInput): Promise<void>;
+  switchTab(route: RoutePath): Promise<void>;
+  back(delta?: number): void;
+  /** Runs `step` after `ms` if this page is still on top then. Returns a cancel. */
   later(ms: number, step: () => void): () => void;
   /** Goes back after `ms` ("back 300 ms after the toast") if this page is still on top then. */
   backLater(ms: number, delta?: number): () => void;
