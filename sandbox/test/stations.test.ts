@@ -102,6 +102,12 @@ describe('a new delivery', () => {
     const waiting = (await get('StationOrder/GetOrders', { ...page1, filter: JSON.stringify({ state: 1000 }) })).data.data;
     expect(waiting[0].id).toBe(res.data.id);
     expect(waiting[0].details).toBeUndefined();
+    expect((await h.operator('GET', `/deliveries?account=${ZHANG}`)).json[0]).toMatchObject({ id: res.data.id, details: expect.any(Array) });
+
+    // A reset brings back the demo world: the goods are waiting again.
+    await h.operator('POST', '/reset');
+    expect(await undelivered()).toHaveLength(4);
+    expect((await get('StationOrder/GetOrder', { orderId: res.data.id })).msg).toBe('入库单不存在');
   });
 
   it.each([
