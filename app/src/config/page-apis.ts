@@ -37,14 +37,12 @@ export interface EntryApi {
  * What the delivery entry offers the review opened above it (and the station search, which hands
  * its choice back through `setStation`). The review works on the entry's own selection.
  */
-export interface DeliveryEntryApi {
+export interface DeliveryEntryApi extends StationTarget {
   selection: DeliveryPick[];
   /** The selection by category, as last handed over. */
   handOver: HandOverGroup[];
   /** Takes a goods out of the selection and clears its mark on the goods shown. */
   unselect(productId: string): void;
-  /** The station to deliver to: its name and id, and the goods bought for it. */
-  setStation(station: StationRecord): void;
 }
 
 export interface PageApis {
