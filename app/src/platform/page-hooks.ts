@@ -1,7 +1,7 @@
-import { getCurrentInstance, inject, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onUnmounted, watch, type ComponentInternalInstance, type InjectionKey, type WatchSource } from 'vue';
 import { platform } from './index';
 import type { NavPort, Query } from './ports';
-import type { PageStack, StackEntry } from './page-stack';
+import type { PageOverlay, PageStack, StackEntry } from './page-stack';
 import { pageUrl, type ApiRoute, type QueryInput, type RegisteredPageApis, type RoutePath } from './route-url';
 
 export interface PageContext {
@@ -71,6 +71,32 @@ export function onBackPress(fn: () => boolean | void): void {
   const c = caller('onBackPress');
   screenOnly('onBackPress', c);
   if (c.ctx) register(c.ctx.entry.hooks.backPress, fn, c.instance);
+}
+
+/**
+ * While `open` holds, the system back key calls `dismiss` instead of reaching the screen: for a
+ * popup, sheet or drawer of this page. The latest opened goes first. `dismiss` does what a tap on
+ * the mask (or the close icon) would; if it leaves the overlay open, the key was still used up.
+ * Any component of the page may call it, during setup.
+ */
+export function onBackDismiss(open: WatchSource<boolean>, dismiss: () => void): void {
+  const { ctx } = caller('onBackDismiss');
+  if (!ctx) return;
+  const list = ctx.entry.overlays;
+  const overlay: PageOverlay = { dismiss };
+  const drop = () => {
+    const at = list.indexOf(overlay);
+    if (at >= 0) list.splice(at, 1);
+  };
+  watch(
+    open,
+    (shown) => {
+      drop();
+      if (shown) list.push(overlay);
+    },
+    { immediate: true },
+  );
+  onUnmounted(drop);
 }
 
 /**

@@ -43,10 +43,16 @@ export interface StackEntry extends PageEntry {
   /** What the screen offers to the screen above it (see definePageApi). */
   api: object | null;
   hooks: { [K in PageHookName]: ((arg?: unknown) => void)[] } & { backPress: (() => boolean | void)[] };
+  /** Popups, sheets and drawers open on this page, oldest first: the back key dismisses the last. */
+  overlays: PageOverlay[];
   mounted: boolean;
   visible: boolean;
   unloaded: boolean;
   backSwipe: boolean;
+}
+
+export interface PageOverlay {
+  dismiss(): void;
 }
 
 export type StackListener = (top: StackEntry | null) => void;
@@ -205,6 +211,12 @@ export class PageStack implements NavPort {
   systemBack(): void {
     const top = this.top();
     if (!top) return;
+    // As on a phone: an open popup goes first, and the key goes no further.
+    const overlay = top.overlays[top.overlays.length - 1];
+    if (overlay) {
+      overlay.dismiss();
+      return;
+    }
     for (const hook of top.hooks.backPress) {
       if (hook() === true) return;
     }
@@ -289,6 +301,7 @@ export class PageStack implements NavPort {
       component: markRaw(component),
       api: null,
       hooks: { load: [], ready: [], show: [], hide: [], unload: [], tabTap: [], backPress: [] },
+      overlays: [],
       mounted: false,
       visible: false,
       unloaded: false,

@@ -273,7 +273,8 @@ describe('goods list: submitting and paying', () => {
 
   it('after a failed payment, leaving before the 1000 ms keeps the collector where they went', async () => {
     await refusedPayment();
-    kit.stack.systemBack();
+    // Leaving by the page stack: the back key would close the payment box first.
+    kit.stack.back();
     await kit.settle();
     await kit.wait(1050);
     await kit.settle();
