@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { distanceM } from '../src/geo';
+import { wgs84ToGcj02 } from '../src/gcj02';
 import { makeSandbox, signedIn, type Harness } from './helpers';
 
 let h: Harness;
@@ -13,6 +15,8 @@ describe('map.direction', () => {
     let token: string;
     ({ h, token } = await signedIn());
     const body = { origins: '121.4737,31.2304', destination: '121.4833,31.2343' };
+    // The origin is a WGS-84 fix, taken onto the map (GCJ-02) as the route's start.
+    const start = wgs84ToGcj02(31.2304, 121.4737);
     const bike = await direction(token, { ...body, type: 2 });
     const car = await direction(token, { ...body, type: '1' });
     for (const res of [bike, car]) {
@@ -23,7 +27,9 @@ describe('map.direction', () => {
       expect(points.at(-1)).toBe(res.data.destination);
       expect(path.distance).toBe(path.steps.reduce((s: number, x: any) => s + x.distance, 0));
       // at least the straight line, not absurdly more
-      const straight = distanceM(31.2304, 121.4737, 31.2343, 121.4833);
+      expect(res.data.origin).toBe(`${start.longitude.toFixed(6)},${start.latitude.toFixed(6)}`);
+      expect(res.data.destination).toBe('121.483300,31.234300');
+      const straight = distanceM(start.latitude, start.longitude, 31.2343, 121.4833);
       expect(path.distance).toBeGreaterThanOrEqual(Math.floor(straight));
       expect(path.distance).toBeLessThan(straight * 1.6);
     }
@@ -63,6 +69,25 @@ describe('reverse geocoding and tiles', () => {
     const other = await h.app.inject('/tiles/16/54895/26791.png');
     expect(other.rawPayload.equals(tile.rawPayload)).toBe(false);
     for (const url of ['/tiles/2/4/0.png', '/tiles/21/0/0.png', '/tiles/a/0/0.png', '/tiles/-1/0/0.png']) {
+      expect((await h.app.inject(url)).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('the map apps\' download pages', () => {
+  it('serves every download page the app\'s default settings name, without sign-in, and nothing else', async () => {
+    h = await makeSandbox();
+    const config = JSON.parse(readFileSync(new URL('../../app/public/config.json', import.meta.url), 'utf8'));
+    const named = [config.mapApps.amapDownload, config.mapApps.baiduDownload, config.mapApps.tencentDownload];
+    const captions = ['高德地图', '百度地图', '腾讯地图'];
+    for (const [i, url] of named.entries()) {
+      const res = await h.app.inject(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+      expect(res.body).toContain(`<title>下载${captions[i]}</title>`);
+    }
+    for (const url of ['/res/download/google.html', '/res/download/constructor.html', '/res/download/amap.htm']) {
       expect((await h.app.inject(url)).statusCode, url).toBe(404);
     }
   });

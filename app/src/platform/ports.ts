@@ -191,10 +191,15 @@ export interface AddressRecord {
 export interface PositionFix {
   latitude: number;
   longitude: number;
+  /** With a WGS-84 fix: the same place in GCJ-02, where the platform's maps draw it. */
+  gcj02?: { latitude: number; longitude: number };
   speed?: number | null;
   accuracy?: number | null;
   address?: AddressRecord;
 }
+
+/** "gcj02": the platform's maps and the server; "wgs84": the satellites' own. */
+export type CoordinateType = 'gcj02' | 'wgs84';
 
 export interface IosLocationState {
   servicesEnabled: boolean;
@@ -210,8 +215,8 @@ export interface LocationPort {
   iosState(): Promise<IosLocationState>;
   /** iOS: "app-settings:". */
   openIosAppSettings(): void;
-  /** One fix in GCJ-02 with the reverse-geocoded address. */
-  getFix(): Promise<PositionFix>;
+  /** One fix, in GCJ-02 unless WGS-84 is asked for, with the reverse-geocoded address. */
+  getFix(options?: { type?: CoordinateType }): Promise<PositionFix>;
 }
 
 export interface PickedImage {

@@ -1,5 +1,5 @@
 import { platform } from '@/platform';
-import type { AddressRecord, PositionFix } from '@/platform';
+import type { AddressRecord, CoordinateType, PositionFix } from '@/platform';
 import { paths } from '@/config/api-paths';
 import { useStore } from '@/store';
 import { post, isRequestFailure } from './httpRequest';
@@ -89,9 +89,9 @@ export async function getLocation(): Promise<AddressRecord | undefined> {
  * One fix for a screen that needs the coordinates themselves (the map of an order). It is not
  * reported to the server; without a fix the user is told and the screen goes on with null.
  */
-export async function getPosition(): Promise<PositionFix | null> {
+export async function getPosition(type: CoordinateType = 'gcj02'): Promise<PositionFix | null> {
   try {
-    return await platform.location.getFix();
+    return await platform.location.getFix({ type });
   } catch {
     platform.dialog.toast({ title: NO_FIX, icon: 'none' });
     return null;

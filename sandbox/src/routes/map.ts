@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../envelope';
 import { distanceM } from '../geo';
+import { wgs84ToGcj02 } from '../gcj02';
 import { nearestStreet } from '../streets';
 import { NUMBER, object, text as textField } from '../schemas';
 import { body, num, text } from './util';
@@ -19,6 +20,11 @@ function parsePoint(v: unknown): Point | null {
   const lng = num(parts[0]);
   const lat = num(parts[1]);
   return lng === undefined || lat === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180 ? null : [lng, lat];
+}
+
+function gcj([lng, lat]: Point): Point {
+  const p = wgs84ToGcj02(lat, lng);
+  return [p.longitude, p.latitude];
 }
 
 const fmt = (p: Point) => `${p[0].toFixed(6)},${p[1].toFixed(6)}`;
@@ -68,9 +74,12 @@ export function route(from: Point, to: Point, type: number) {
 }
 
 export default async function mapRoutes(app: FastifyInstance) {
+  // The collector's position comes as the phone's WGS-84 fix; the customer's (from the order) is
+  // already GCJ-02. The route, its ends included, is answered in GCJ-02.
   app.post('/Map/GetDirection', { schema: { body: object({ origins: textField(64), destination: textField(64), type: NUMBER }) } }, async (req) => {
     const b = body(req);
-    const from = parsePoint(b.origins);
+    const fix = parsePoint(b.origins);
+    const from: Point | null = fix && gcj(fix);
     const to = parsePoint(b.destination);
     if (!from || !to) refuse('起点或终点无效');
     const type = num(b.type) ?? CYCLING;

@@ -106,6 +106,32 @@ describe('order in progress: loading', () => {
     expect([props.latitude, props.longitude, props.scale]).toEqual([31.2304, 121.4737, 16]);
   });
 
+  it('asks for a WGS-84 fix and sends it unchanged; the marker and the centre are its map point, at zoom 16', async () => {
+    t.location.fix = { ...FIX, gcj02: { latitude: 31.2284, longitude: 121.4782 } };
+    await open();
+    expect(t.location.asked).toEqual(['wgs84']);
+    expect(directionBodies()[0].origins).toBe('121.4737,31.2304');
+    expect(markersShown()[0]).toMatchObject({ latitude: 31.2284, longitude: 121.4782 });
+    // Centred on the collector, not fitted to the route.
+    expect(map().props()).toMatchObject({ latitude: 31.2284, longitude: 121.4782, scale: 16, fitRoute: false });
+  });
+
+  it('leaving while the order loads takes the loading box along, and no route is asked for after', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    answers['api/Order/GetOrder'] = () => new Promise((r) => (release = r));
+    await kit.stack.relaunch('/pages/barter/barter');
+    await open();
+    expect(t.loadingShown()).toBe(true);
+    kit.stack.systemBack();
+    await settle();
+    expect(kit.stack.top()?.route).toBe('pages/barter/barter');
+    expect(t.loadingShown()).toBe(false);
+    release(ORDER);
+    await settle();
+    expect(directionBodies()).toEqual([]);
+    expect(t.loadingShown()).toBe(false);
+  });
+
   it('shows only the rows whose fields are set', async () => {
     await open();
     expect(w!.findAll('[data-row]').map((r) => r.attributes('data-row'))).toEqual(['place', 'createTime', 'goodsName']);
@@ -227,6 +253,19 @@ describe('order in progress: actions', () => {
     await click('[data-choice="cancel"]');
     expect(w!.find('[data-sheet="maps"]').exists()).toBe(false);
     expect(t.openedUrls).toEqual([]);
+  });
+
+  it('the back key closes the map-app sheet first, and only then leaves', async () => {
+    await kit.stack.relaunch('/pages/barter/barter');
+    await open();
+    await click('[data-action="navigate"]');
+    kit.stack.systemBack();
+    await settle();
+    expect(w!.find('[data-sheet="maps"]').exists()).toBe(false);
+    expect(kit.stack.top()?.route).toBe('pages/barter/onGoing');
+    kit.stack.systemBack();
+    await settle();
+    expect(kit.stack.top()?.route).toBe('pages/barter/barter');
   });
 
   it('AMap gets the customer; Tencent gets the collector first, then the customer', async () => {

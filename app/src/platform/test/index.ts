@@ -77,6 +77,8 @@ export interface TestPlatform {
     ios: IosLocationState;
     fix: PositionFix | Error;
     settingsOpened: number;
+    /** The coordinate type of every fix asked for. */
+    asked: string[];
   };
   pickedImages: PickedImage[];
   previews: { urls: string[]; current: number }[];
@@ -158,6 +160,7 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       gpsAfterSettings: false,
       ios: { servicesEnabled: true, authorizationStatus: 4 },
       fix: { latitude: 31.2304, longitude: 121.4737, speed: null, accuracy: 30, address: { street: '南京东路' } },
+      asked: [],
       settingsOpened: 0,
     },
     pickedImages: [],
@@ -297,7 +300,8 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       },
       iosState: async () => t.location.ios,
       openIosAppSettings: () => void t.location.settingsOpened++,
-      getFix: async () => {
+      getFix: async (options) => {
+        t.location.asked.push(options?.type ?? 'gcj02');
         if (t.location.fix instanceof Error) throw t.location.fix;
         return t.location.fix;
       },

@@ -45,7 +45,7 @@ export function webLocation(o: WebLocationOptions): LocationPort {
     openIosAppSettings() {
       currentPosition(o.timeout).catch(() => undefined);
     },
-    async getFix(): Promise<PositionFix> {
+    async getFix(options = {}): Promise<PositionFix> {
       const pos = await currentPosition(o.timeout);
       const { latitude, longitude } = wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude);
       let address: AddressRecord | undefined;
@@ -56,7 +56,11 @@ export function webLocation(o: WebLocationOptions): LocationPort {
       } catch {
         // The fix is still good without an address.
       }
-      return { latitude, longitude, speed: pos.coords.speed, accuracy: pos.coords.accuracy, address };
+      const rest = { speed: pos.coords.speed, accuracy: pos.coords.accuracy, address };
+      if (options.type === 'wgs84') {
+        return { latitude: pos.coords.latitude, longitude: pos.coords.longitude, gcj02: { latitude, longitude }, ...rest };
+      }
+      return { latitude, longitude, ...rest };
     },
   };
 }
