@@ -14,6 +14,7 @@ import { verifySignature } from './verify';
 import { validationMessage } from './schemas';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
+import downloadRoutes from './routes/downloads';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
@@ -209,6 +210,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   );
   await app.register(fileRoutes);
   await app.register(geoRoutes);
+  await app.register(downloadRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   // What the browser refused under the app's Content-Security-Policy: printed once per kind.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectPlatform } from './system';
+import { detectPlatform, webAddress } from './system';
 
 describe('platform name in a browser', () => {
   it.each([
@@ -12,5 +12,21 @@ describe('platform name in a browser', () => {
     ['android', 'Mozilla/5.0 (iPhone)', 5, 'android'],
   ])('setting %j, %s, %i touch points → %s', (setting, ua, touch, expected) => {
     expect(detectPlatform(setting, ua, touch)).toBe(expected);
+  });
+});
+
+describe('what opens beside the app as a web page', () => {
+  const base = 'http://127.0.0.1:8080/#/pages/barter/onGoing?id=1';
+  it.each([
+    ['/res/download/amap.html', 'http://127.0.0.1:8080/res/download/amap.html'],
+    ['res/download/baidu.html', 'http://127.0.0.1:8080/res/download/baidu.html'],
+    ['https://mobile.amap.com/', 'https://mobile.amap.com/'],
+    ['HTTP://example.com/x', 'http://example.com/x'],
+    ['tel:13900001111', null],
+    ['amapuri://route/plan/?dlat=31.2', null],
+    ['iosamap://path?x=1', null],
+    ['javascript:alert(1)', null],
+  ])('%s → %s', (url, expected) => {
+    expect(webAddress(url, base)).toBe(expected);
   });
 });

@@ -17,6 +17,21 @@ export function detectPlatform(setting: string, userAgent: string, maxTouchPoint
   return 'android';
 }
 
+/** Schemes that would run or show something inside the app's own page. */
+const UNSAFE_SCHEME = /^(javascript|data|vbscript|blob|file):/i;
+
+/** The absolute address of `url` when it is a web page (relative to `base` or http(s)), else null. */
+export function webAddress(url: string, base: string): string | null {
+  // A scheme of its own ("tel:", "amapuri:", "iosamap:") is never a page of the web.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url) && !/^https?:/i.test(url)) return null;
+  try {
+    const abs = new URL(url, base);
+    return abs.protocol === 'http:' || abs.protocol === 'https:' ? abs.href : null;
+  } catch {
+    return null;
+  }
+}
+
 function safeAreaTop(): number {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
@@ -52,7 +67,11 @@ export function webSystem(o: WebSystemOptions): SystemPort {
       return !!id && o.installedApps.includes(id);
     },
     openURL(url: string) {
-      if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+      // A web page (a download page, also one named by a path on this origin) opens beside the
+      // app, which stays as it is; anything else (tel:, an app's scheme) goes to its handler.
+      const target = webAddress(url, window.location.href);
+      if (target) window.open(target, '_blank', 'noopener');
+      else if (UNSAFE_SCHEME.test(url.trim())) throw new Error(`refused to open ${url.slice(0, 16)}`);
       else window.location.href = url;
     },
     onVisibility(listener) {
