@@ -231,6 +231,7 @@ describe('the road of a delivery', () => {
     const id = await delivered();
     expect((await h.operator('POST', '/deliveries/take-in', { id, profit: 100000 })).statusCode).toBe(400);
     expect((await h.operator('POST', '/deliveries/take-in', { id, lines: [{ productId: 101, weight: 0 }] })).statusCode).toBe(400);
+    expect((await h.operator('POST', '/deliveries/take-in', { id, inStorageTime: '2099-01-01 10:00' })).statusCode).toBe(400);
     expect((await get('StationOrder/GetOrder', { orderId: id })).data.state).toBe(1000);
     expect((await h.operator('POST', '/deliveries/take-in', { id })).statusCode).toBe(200);
     expect((await h.operator('POST', '/deliveries/take-in', { id })).statusCode).toBe(400);

@@ -2,7 +2,7 @@ import type { Ctx, UserRow } from '../context';
 import { refuse, yuan } from '../envelope';
 import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
 import { fields, id, num, text } from '../routes/util';
-import { formatDate, formatDateTime } from '../time';
+import { formatDate, formatDateTime, parseLocalDateTime } from '../time';
 import { findGoods, PIECE, WEIGHT } from './goods';
 import { cents, FINISHED, UNIT_RULES } from './orders';
 import { openStation, stationPriceCents } from './stations';
@@ -355,6 +355,8 @@ export interface TakeIn {
   repaidAmount?: unknown;
   inStorageNo?: unknown;
   editPrice?: unknown;
+  /** Local "YYYY-MM-DD HH:mm[:ss]", not later than now; default now. */
+  inStorageTime?: unknown;
 }
 
 const measureOf = (method: number, raw: unknown, what: string): number => {
@@ -427,10 +429,12 @@ export function takeIn(ctx: Ctx, deliveryId: number, t: TakeIn): void {
     if (repaid > outstandingAdvanceCents(ctx, d.user_id)) refuse('repaidAmount is more than the advance the collector owes');
     if (deposit + profit + repaid > amount) refuse(`the deductions (${yuan(deposit + profit + repaid)}) exceed the amount taken in (${yuan(amount)})`);
     const now = ctx.now();
+    const at = t.inStorageTime === undefined || t.inStorageTime === null || t.inStorageTime === '' ? now : parseLocalDateTime(t.inStorageTime);
+    if (at === null || at > now || at < d.create_time) refuse('inStorageTime must be a local date and time between the delivery\'s creation and now');
     ctx.store.run(
       `UPDATE deliveries SET state = ?, in_storage_time = ?, in_storage_no = ?, edit_price = ?, amount_cents = ?, deposit_cents = ?,
          profit_cents = ?, repaid_cents = ? WHERE id = ?`,
-      RECORDED, now, text(t.inStorageNo).slice(0, 40) || inStorageNo(now, d.id), text(t.editPrice).slice(0, 40) || '入库员', amount, deposit, profit, repaid, d.id,
+      RECORDED, at, text(t.inStorageNo).slice(0, 40) || inStorageNo(at, d.id), text(t.editPrice).slice(0, 40) || '入库员', amount, deposit, profit, repaid, d.id,
     );
   });
 }
