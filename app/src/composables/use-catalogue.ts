@@ -35,6 +35,8 @@ export interface CatalogueOptions<T extends CatalogueGoods> {
   afterPage?: (shown: T[]) => void;
   /** A tap on the sub-category already shown loads it again; otherwise it does nothing. */
   reloadSameSub?: boolean;
+  /** Fields sent beside the paging record (the station whose price list is browsed). */
+  extra?: () => Record<string, unknown>;
 }
 
 export interface Catalogue<T extends CatalogueGoods> {
@@ -103,7 +105,7 @@ export function useCatalogue<T extends CatalogueGoods>(o: CatalogueOptions<T>): 
     loading = true;
     const asked = list.page.pageIndex;
     try {
-      const res = await post<PageResult<T>>(o.goodsPath, { ...list.page });
+      const res = await post<PageResult<T>>(o.goodsPath, { ...o.extra?.(), ...list.page });
       // A newer load (another sub-category, a new search) has taken over.
       if (seq !== loadSeq) return;
       takeGoodsPage(list, res.data ?? {}, o.selected(), o.same);

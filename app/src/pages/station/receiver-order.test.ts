@@ -76,7 +76,7 @@ describe('delivery entry: opening', () => {
     expect(kit.t.requests.some((r) => r.url.endsWith('api/StationOrder/GetUnInDetails?storageId=9'))).toBe(true);
     expect(badge().text()).toBe('3');
     expect(page().find('.entry__heading').text()).toBe('家电冰箱');
-    expect(goodsBodies()[0]).toEqual({ pageTime: 0, pageIndex: 1, pageSize: 20, filter: '{"categoryId":11,"likeName":""}' });
+    expect(goodsBodies()[0]).toEqual({ storageId: 9, pageTime: 0, pageIndex: 1, pageSize: 20, filter: '{"categoryId":11,"likeName":""}' });
     expect(shown()).toEqual([['海尔-物品101', '✓'], ['物品102', ' ']]);
     expect(cards()[0].text()).toContain('废品站回收价：￥1/公斤');
     expect(cards()[1].text()).toContain('￥2/件');
@@ -105,6 +105,7 @@ describe('delivery entry: opening', () => {
     expect(page().find('[data-station-name]').text()).toBe('城西二手部');
     expect(kit.t.requests.some((r) => r.url.endsWith('GetUnInDetails?storageId=4'))).toBe(true);
     expect(badge().text()).toBe('3');
+    expect(goodsBodies().map((b) => b.storageId)).toEqual([4]);
     await page().find('[data-action="goods-list"]').trigger('click');
     await kit.settle();
     expect(kit.stack.top()?.route).toBe('pages/station/receiver-order-list');
