@@ -29,10 +29,16 @@ await app.listen({ port: 0, host: '127.0.0.1' });
 const port = (app.server.address() as { port: number }).port;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
+interface Answer {
+  status: number;
+  msg: string;
+  data: { secretKey?: string; token?: string } | null;
+}
+
 let lastTs = 0;
 const nextTs = () => (lastTs = Math.max(lastTs + 1, Date.now()));
 
-function request(method: string, url: string, o: { key?: string; token?: string; nonce?: string; body?: unknown } = {}): Promise<{ status: number; json: any }> {
+function request(method: string, url: string, o: { key?: string; token?: string; nonce?: string; body?: unknown } = {}): Promise<{ status: number; json: Answer | undefined }> {
   const ts = nextTs();
   const headers: Record<string, string> = {
     'Zel-Client-Id': CLIENT_ID,
@@ -47,9 +53,9 @@ function request(method: string, url: string, o: { key?: string; token?: string;
       let text = '';
       res.on('data', (c) => (text += c));
       res.on('end', () => {
-        let json: unknown;
+        let json: Answer | undefined;
         try {
-          json = JSON.parse(text);
+          json = JSON.parse(text) as Answer;
         } catch {
           json = undefined;
         }
@@ -73,8 +79,9 @@ async function ordinaryMedian(key: string, token: string): Promise<number> {
   return median(times);
 }
 
-const key = (await request('POST', '/api/config', { body: { clientName: CLIENT_ID } })).json.data.secretKey as string;
-const token = (await request('POST', '/api/Security/SignIn', { key, body: { account: '13800002000', password: md5('123456') } })).json.data.token as string;
+const key = (await request('POST', '/api/config', { body: { clientName: CLIENT_ID } })).json?.data?.secretKey ?? '';
+const token = (await request('POST', '/api/Security/SignIn', { key, body: { account: '13800002000', password: md5('123456') } })).json?.data?.token ?? '';
+if (!key || !token) throw new Error('handshake or sign-in failed');
 for (let i = 0; i < 50; i++) await request('GET', '/api/Receiver/Info', { key, token }); // warm up
 const normal = await ordinaryMedian(key, token);
 console.log(`ordinary request, normal:           median ${normal.toFixed(2)} ms`);

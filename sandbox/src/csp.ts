@@ -49,7 +49,7 @@ export function policyOf(staticDir: string): () => string {
   let seen = '';
   let policy = contentSecurityPolicy({});
   return () => {
-    let text = '';
+    let text: string;
     try {
       text = readFileSync(file, 'utf8');
     } catch {

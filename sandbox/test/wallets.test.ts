@@ -30,7 +30,7 @@ it('moves money with a ledger row that carries the new balance, and refuses to g
 it('pays a customer and adjusts a balance through the ledger', async () => {
   let token: string;
   ({ h, token } = await signedIn());
-  const o = (await h.call('GET', '/api/Order/GetList', { token })).json.data.data.find((x: any) => x.status === 3000);
+  const o = (await h.call('GET', '/api/Order/GetList', { token })).json.data.data.find((x: { status: number }) => x.status === 3000);
   await h.operator('POST', '/wallet', { account: '13800002000', type: 2000, amount: 900 });
   expect((await h.call('POST', '/api/Order/payToUser', { token, body: { orderId: o.id, payMethod: 1000 } })).json.status).toBe(1000);
   const rows = ledger();
