@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { evaluate, press, type Key, type KeypadField, type KeypadMode, type PressResult } from './keypad';
+import { evaluate, press, pressOverSelected, startsSelected, type Key, type KeypadField, type KeypadMode, type PressResult } from './keypad';
 
 const KEYS: Record<string, Key> = { '+': 'plus', '-': 'minus', '<': 'delete', '=': 'confirm' };
 
@@ -38,6 +38,34 @@ describe('typing a unit price', () => {
 
   it('never computes a total', () => {
     expect(typed('unitPrice', '12').field.total).toBe('');
+  });
+});
+
+describe('the first key on a value the pad was opened with, shown selected', () => {
+  /** Like `typed`, with the first key pressed over the selected value. */
+  function over(mode: KeypadMode, value: string | number, keys: string) {
+    const field: KeypadField = { name: '', value, total: mode === 'quantity' ? value : '', method: 2000 };
+    const [first, ...rest] = [...keys].map((c) => (KEYS[c] ?? c) as Key);
+    pressOverSelected(field, mode, first);
+    for (const k of rest) press(field, mode, k);
+    return field;
+  }
+
+  it.each([
+    ['unitPrice', 1, '1.234', '1.23', ''],
+    ['unitPrice', '11.23', '.5', '5', ''],
+    ['unitPrice', '11.23', '<2', '2', ''],
+    ['quantity', 20, '30', '30', 30],
+    ['quantity', 20, '+5', '20+5', 25],
+    ['quantity', '20', '<', '', ''],
+  ] as const)('%s %j, keys %s: %j (total %j)', (mode, value, keys, expected, total) => {
+    const field = over(mode, value, keys);
+    expect(field.value).toBe(expected);
+    if (mode === 'quantity') expect(field.total).toBe(total);
+  });
+
+  it('only a value that was filled in is selected', () => {
+    expect([startsSelected(1), startsSelected('0.5'), startsSelected(0), startsSelected('')]).toEqual([true, true, false, false]);
   });
 });
 

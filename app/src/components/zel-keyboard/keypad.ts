@@ -121,6 +121,28 @@ export function press(field: KeypadField, mode: KeypadMode, key: Key): PressResu
   return confirm(field, mode);
 }
 
+/**
+ * Whether the pad opens with `value` selected: a value it was handed filled in (a number typed
+ * earlier). An untouched 0 or an empty value is not.
+ */
+export function startsSelected(value: string | number): boolean {
+  return value !== 0 && toText(value) !== '';
+}
+
+/**
+ * The first key on a selected value, as a text field with its text selected takes it: a digit
+ * or the point replaces the value, delete removes it, the other keys act on it. Without this
+ * "1.234" typed over a filled-in "1" became 11.23.
+ */
+export function pressOverSelected(field: KeypadField, mode: KeypadMode, key: Key): PressResult {
+  if (isDigit(key) || key === '.' || key === 'delete') {
+    field.value = '';
+    if (mode === 'quantity') field.total = '';
+    if (key === 'delete') return { kind: 'edit' };
+  }
+  return press(field, mode, key);
+}
+
 function confirm(field: KeypadField, mode: KeypadMode): PressResult {
   const refuse = (message: string): PressResult => ({ kind: 'refused', message });
   // A value still holding the number 0 it was opened with has not been typed.

@@ -30,6 +30,20 @@ describe('ZelKeyboard', () => {
     expect(w.text()).toContain('元/公斤');
   });
 
+  it('opens on a filled-in price selected: the first key replaces it, the next ones append', async () => {
+    const item = fields();
+    item[0].value = 1;
+    const w = mount(ZelKeyboard, { props: { showPop: true, type: 'unitPrice', item } });
+    expect(w.find('[data-price] [data-selected]').exists()).toBe(true);
+    await w.find('[data-key="plus"]').trigger('click');
+    expect(w.find('[data-price] [data-selected]').exists()).toBe(true);
+    for (const k of ['1', '.', '2', '3', '4']) await w.find(`[data-key="${k}"]`).trigger('click');
+    expect(w.find('[data-price]').text()).toBe('1.23');
+    expect(w.find('[data-price] [data-selected]').exists()).toBe(false);
+    await w.find('[data-key="confirm"]').trigger('click');
+    expect(w.emitted('confirmEvt')?.[0][0]).toMatchObject({ field: { value: '1.23' }, type: 'unitPrice' });
+  });
+
   it('shows formula, total and unit word, and sends the field with the mode', async () => {
     const w = mount(ZelKeyboard, { props: { showPop: true, type: 'quantity', item: fields(1000) } });
     expect(w.findAll('.zel-keyboard__key').map((k) => k.attributes('data-key'))).toEqual([
