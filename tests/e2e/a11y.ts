@@ -9,18 +9,27 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 export interface ContrastAllowance {
-  /** Text colour and background as axe reports them (#rrggbb, lower case). */
+  /** Text colour as axe reports it (#rrggbb, lower case): the colour the app's look fixes. */
   fg: string;
-  bg: string;
-  /** Where the pair is drawn and why it stays. */
-  where: string;
+  /** The backgrounds it is allowed on. */
+  bg: readonly string[];
+  /** Class the element must carry: the allowance covers that element only, not the pair anywhere. */
+  on: string;
+  /** What fixes the colour. */
+  why: string;
 }
 
 /**
- * Colour pairs that stay as they are though under 4.5:1 (3:1 for large text). Each one is a
- * colour the app's design fixes; a change of either colour drops the pair out of this list.
+ * Colours that stay as they are though under 4.5:1, because the app's design fixes them. Each
+ * covers one kind of element and its fixed backgrounds; the same colours anywhere else, or a
+ * change of either colour, still fail.
  */
-export const CONTRAST_ALLOWED: readonly ContrastAllowance[] = [];
+export const CONTRAST_ALLOWED: readonly ContrastAllowance[] = [
+  { fg: '#2b87ff', bg: ['#ffffff', '#f2f2f2'], on: 'barter-card__tag--target', why: 'customer tag "工号" in #2B87FF, on a card or a cancelled card (#f2f2f2)' },
+  { fg: '#ff8000', bg: ['#ffffff', '#f2f2f2'], on: 'barter-card__tag--target', why: 'customer tag "商家" in #FF8000, on a card or a cancelled card (#f2f2f2)' },
+  { fg: '#c3c3c3', bg: ['#ffffff'], on: 'tab-bar__text', why: 'tab bar text of the tab not selected, #C3C3C3 on the white bar' },
+  { fg: '#ffd32b', bg: ['#ffffff'], on: 'collapse-tab__name', why: 'selected category name in the highlight colour #FFD32B' },
+];
 
 /** Violations that fail the check; the rest (moderate, minor) are reported only. */
 const BLOCKING = new Set(['critical', 'serious']);
@@ -34,12 +43,19 @@ export interface A11yFinding {
 
 const norm = (colour: unknown) => String(colour ?? '').toLowerCase();
 
-function allowedContrast(node: { any: { data?: unknown }[] }): boolean {
+/** The classes of the element's opening tag, as axe quotes it. */
+function classesOf(html: string): string[] {
+  const tag = html.slice(0, html.indexOf('>') + 1);
+  return (/\bclass="([^"]*)"/.exec(tag)?.[1] ?? '').split(/\s+/);
+}
+
+function allowedContrast(node: { html: string; any: { data?: unknown }[] }): boolean {
   const data = node.any.find((c) => c.data && typeof c.data === 'object')?.data as
     | { fgColor?: string; bgColor?: string }
     | undefined;
   if (!data) return false;
-  return CONTRAST_ALLOWED.some((a) => a.fg === norm(data.fgColor) && a.bg === norm(data.bgColor));
+  const classes = classesOf(node.html);
+  return CONTRAST_ALLOWED.some((a) => a.fg === norm(data.fgColor) && a.bg.includes(norm(data.bgColor)) && classes.includes(a.on));
 }
 
 /** Runs axe on what the phone shows now and answers the blocking findings, one per element. */
@@ -76,4 +92,32 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   appendFileSync(reportFile, `${JSON.stringify({ screen, counts, blocking })}\n`);
   if (process.env.A11Y_MEASURE !== '0') return;
   expect(blocking, `accessibility of ${screen}`).toEqual([]);
+}
+
+/**
+ * Enlarges every text of the page by `factor`, as a phone's font-size setting does (boxes given
+ * in px stay as they are), calls `look`, and puts the text size back.
+ */
+export async function atTextSize(page: Page, factor: number, look: () => Promise<void>): Promise<void> {
+  await page.evaluate((f) => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'));
+    // Read every size before writing any: a parent's new size would double its children again.
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => {
+      el.dataset.a11yFont = el.style.getPropertyValue('font-size');
+      el.style.setProperty('font-size', `${sizes[i] * f}px`, 'important');
+    });
+  }, factor);
+  try {
+    await look();
+  } finally {
+    await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-a11y-font]'))) {
+        const before = el.dataset.a11yFont ?? '';
+        if (before) el.style.setProperty('font-size', before);
+        else el.style.removeProperty('font-size');
+        delete el.dataset.a11yFont;
+      }
+    });
+  }
 }

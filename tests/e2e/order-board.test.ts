@@ -19,7 +19,7 @@ import {
   route,
   toastsGone,
 } from './app-steps';
-import { expectAccessible } from './a11y';
+import { atTextSize, expectAccessible } from './a11y';
 
 interface Order {
   id: number;
@@ -88,6 +88,7 @@ describe('the order board', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'board');
     await expectAccessible(page, 'board: 已接单');
+    await atTextSize(page, 2, () => screenshot(page, 'board-text-200').then(() => undefined));
 
     await chooseBoardTab(page, '订单');
     const card = orderCard(page, '岚溪坊测试路1号');

@@ -27,7 +27,7 @@ import {
   route,
   toastsGone,
 } from './app-steps';
-import { expectAccessible } from './a11y';
+import { atTextSize, expectAccessible } from './a11y';
 
 // The sandbox's demo position (GCJ-02), where the operator's customers place their orders.
 const DEMO = { latitude: 31.2304, longitude: 121.4737 };
@@ -157,6 +157,7 @@ describe('the road of one order', () => {
     expect(await entryBadge(page)).toBe('3');
     await screenshot(page, 'goods-entry');
     await expectAccessible(page, 'goods entry');
+    await atTextSize(page, 2, () => screenshot(page, 'goods-entry-text-200').then(() => undefined));
 
     // Leaving: the board marks the order, and continuing restores the entry.
     await page.locator('.nav-bar__left:visible').click();
@@ -231,6 +232,7 @@ describe('the road of one order', () => {
     await toastsGone(page);
     await screenshot(page, 'goods-list');
     await expectAccessible(page, 'goods list');
+    await atTextSize(page, 2, () => screenshot(page, 'goods-list-text-200').then(() => undefined));
 
     await submit.click();
     const ask = await confirmBox(page, '确认提示');

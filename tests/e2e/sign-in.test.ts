@@ -11,7 +11,7 @@ import {
   screenshot,
 } from './harness';
 import { AT_DEMO_POSITION, expectRoute, firstLaunchToSignIn, recordApi, route, signIn, signInFresh } from './app-steps';
-import { expectAccessible } from './a11y';
+import { atTextSize, expectAccessible } from './a11y';
 
 // A phone with location on: the foreground check asks nothing.
 const phone = phoneSession(AT_DEMO_POSITION);
@@ -43,6 +43,7 @@ describe('launch and sign-in', () => {
     await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0);
     await screenshot(page, 'sign-in');
     await expectAccessible(page, 'sign-in');
+    await atTextSize(page, 2, () => screenshot(page, 'sign-in-text-200').then(() => undefined));
   });
 
   it('checks the form before sending anything', async () => {

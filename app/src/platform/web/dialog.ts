@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 // Only the styles these dialogs use: Vant's icon font alone would double the start page's CSS.
 import 'vant/es/style/base.css';
@@ -13,6 +14,70 @@ import './dialog.css';
 import type { DialogPort, ModalResult } from '../ports';
 
 type ToastHandle = ReturnType<typeof showToast>;
+
+let ids = 0;
+const idOf = (el: Element, prefix: string) => (el.id ||= `${prefix}-${++ids}`);
+
+/**
+ * Vant names its box by the title's text in aria-labelledby, which points at no element; the
+ * box on show is named by its title (or its message when it has none) and described by the
+ * message. Escape presses the box's cancel button, or its only button.
+ */
+function labelBox(): void {
+  for (const box of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+    if (box.style.display === 'none') continue;
+    const header = box.querySelector('.van-dialog__header');
+    const message = box.querySelector('.van-dialog__message');
+    const name = header ?? message;
+    if (name) box.setAttribute('aria-labelledby', idOf(name, 'lxf-dialog-title'));
+    else box.removeAttribute('aria-labelledby');
+    if (header && message) box.setAttribute('aria-describedby', idOf(message, 'lxf-dialog-message'));
+    else box.removeAttribute('aria-describedby');
+    box.setAttribute('aria-modal', 'true');
+    if (!box.dataset.escape) {
+      box.dataset.escape = '1';
+      box.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape') return;
+        const button = box.querySelector<HTMLElement>('.van-dialog__cancel') ?? box.querySelector<HTMLElement>('.van-dialog__confirm');
+        event.stopPropagation();
+        button?.click();
+      });
+    }
+  }
+  quietMasks();
+}
+
+/** Toasts are messages, not dialogs: read out when they appear, never in the focus order. */
+function labelToasts(): void {
+  for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+    toast.setAttribute('role', 'status');
+    toast.setAttribute('aria-live', 'polite');
+    toast.removeAttribute('tabindex');
+    // The success check stands beside its text.
+    for (const img of toast.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '');
+  }
+  quietMasks();
+}
+
+/** A mask is a pointer's way out; for a screen reader it is a nameless button. */
+function quietMasks(): void {
+  for (const mask of document.querySelectorAll<HTMLElement>('body > .van-overlay[role="button"]')) {
+    mask.removeAttribute('role');
+    mask.removeAttribute('tabindex');
+    mask.setAttribute('aria-hidden', 'true');
+  }
+}
+
+/** Shows a box through `show` and gives the focus back to where it was once it is answered. */
+function withFocusBack<T>(show: () => Promise<T>): Promise<T> {
+  const before = document.activeElement as HTMLElement | null;
+  const shown = show();
+  void nextTick(labelBox);
+  const back = () => {
+    if (before && before !== document.body && before.isConnected) before.focus({ preventScroll: true });
+  };
+  return shown.finally(back);
+}
 
 /**
  * Native-looking dialogs. Boxes are shown one at a time, in the order asked for: when several
@@ -39,11 +104,13 @@ export function webDialogs(): DialogPort {
           message: o.content ?? '',
           confirmButtonText: o.confirmText || '确定',
           cancelButtonText: o.cancelText || '取消',
-          confirmButtonColor: '#FDBA07',
+          confirmButtonColor: '#8a6100',
           className: 'lxf-modal',
           closeOnPopstate: false,
+          // Escape is ours (labelBox): Vant's only answers while the box itself has the focus.
+          keyboardEnabled: false,
         };
-        const shown = showCancel ? showConfirmDialog({ ...options, showCancelButton: true }) : showDialog(options);
+        const shown = withFocusBack(() => (showCancel ? showConfirmDialog({ ...options, showCancelButton: true }) : showDialog(options)));
         return shown.then(
           () => ({ confirm: true, cancel: false }),
           () => ({ confirm: false, cancel: true }),
@@ -54,17 +121,21 @@ export function webDialogs(): DialogPort {
       return queued(() => {
         const [first, second] = o.buttons;
         if (second === undefined) {
-          return showDialog({ title: o.title, message: o.message, confirmButtonText: first ?? '确定' }).then(() => 0, () => -1);
+          return withFocusBack(() => showDialog({ title: o.title, message: o.message, confirmButtonText: first ?? '确定', keyboardEnabled: false })).then(
+            () => 0,
+            () => -1,
+          );
         }
-        return showConfirmDialog({
+        return withFocusBack(() => showConfirmDialog({
           title: o.title,
           message: o.message,
           cancelButtonText: first,
           confirmButtonText: second,
-          confirmButtonColor: '#FDBA07',
+          confirmButtonColor: '#8a6100',
           className: 'lxf-confirm',
           closeOnPopstate: false,
-        }).then(
+          keyboardEnabled: false,
+        })).then(
           () => 1,
           () => 0,
         );
@@ -80,10 +151,12 @@ export function webDialogs(): DialogPort {
         forbidClick: o.mask ?? false,
         className: 'lxf-toast',
       });
+      void nextTick(labelToasts);
     },
     showLoading(title) {
       loading?.close();
       loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'lxf-loading' });
+      void nextTick(labelToasts);
     },
     hideLoading() {
       loading?.close();
