@@ -1,0 +1,53 @@
+// The station search's own rules: stations grouped by province, as the picker lists them.
+import type { StationRecord } from '@/types/station';
+
+export const SEARCH_DELAY_MS = 500;
+export const LOADING_TEXT = '正在加载...';
+/** `station.allList` lists only open stations when asked with this state. */
+export const OPEN_STATE = 1000;
+
+export interface StationEntry {
+  storageName: string;
+  /** province + city + county + address, with nothing between them. */
+  address: string;
+  id: StationRecord['id'];
+  type: StationRecord['type'];
+  /** The record as the server sent it: what is handed back to the caller. */
+  record: StationRecord;
+}
+
+export interface ProvinceGroup {
+  province: string;
+  /** City and county of the first station of this province in the answer. */
+  region: string;
+  stations: StationEntry[];
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function isStation(s: unknown): s is StationRecord {
+  return !!s && typeof s === 'object' && !Array.isArray(s);
+}
+
+export function fullAddress(s: StationRecord): string {
+  return text(s.province) + text(s.city) + text(s.county) + text(s.address);
+}
+
+/**
+ * One group per province in the order the provinces first appear; each group's region line comes
+ * from its first station, and it holds all of that province's stations in answer order.
+ */
+export function groupByProvince(list: unknown): ProvinceGroup[] {
+  if (!Array.isArray(list)) return [];
+  const groups = new Map<string, ProvinceGroup>();
+  for (const s of list.filter(isStation)) {
+    const province = text(s.province);
+    let group = groups.get(province);
+    if (!group) {
+      group = { province, region: text(s.city) + text(s.county), stations: [] };
+      groups.set(province, group);
+    }
+    group.stations.push({ storageName: text(s.storageName), address: fullAddress(s), id: s.id, type: s.type, record: s });
+  }
+  return [...groups.values()];
+}

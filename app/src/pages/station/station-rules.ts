@@ -1,0 +1,46 @@
+// The station board's own rules: its tabs, the filter each tab sends, and where a card leads.
+import { pageUrl } from '@/platform/route-url';
+import { StationOrderState, type StationOrder } from '@/types/station';
+import type { TabTitle } from '@/components/nav-tab/layout';
+
+export type BoardTab = 0 | 1 | 2;
+
+export const BOARD_TAB_TITLES = ['待入库', '未确认', '历史'] as const;
+/** The strip's tabs; their counts stay 0. */
+export const BOARD_TABS: TabTitle[] = BOARD_TAB_TITLES.map((title) => ({ title, count: 0 }));
+
+/** The delivery state each tab asks for; what the history tab holds is the server's to decide. */
+export const TAB_STATE: Record<BoardTab, number> = {
+  0: StationOrderState.Created,
+  1: StationOrderState.Recorded,
+  2: StationOrderState.Confirmed,
+};
+
+export function isBoardTab(index: unknown): index is BoardTab {
+  return index === 0 || index === 1 || index === 2;
+}
+
+/** `pageInfo.filter` of a tab: the JSON text of {state}. */
+export function boardFilter(tab: BoardTab): string {
+  return JSON.stringify({ state: TAB_STATE[tab] });
+}
+
+export const CANCEL_TITLE = '提示';
+export const CANCEL_TEXT = '是否确认取消该单';
+export const CANCELLED = '取消成功';
+
+/** Buttons of a card: "详 情" always, "取消" only while the station has not taken it in. */
+export function cardButtons(tab: BoardTab): { center: string; right: string } {
+  return { center: '详 情', right: tab === 0 ? '取消' : '' };
+}
+
+export const boardRoutes = {
+  detail: (o: StationOrder) => pageUrl('pages/station/detail', { orderId: o.id, page: 'station' }),
+  entry: pageUrl('pages/station/receiver-order'),
+  qrcode: pageUrl('pages/qrcode/qrcode'),
+};
+
+/** Only records make cards: anything else a page carries is left out. */
+export function deliveryRows(rows: unknown[]): StationOrder[] {
+  return rows.filter((o): o is StationOrder => !!o && typeof o === 'object' && !Array.isArray(o));
+}
