@@ -1,7 +1,7 @@
 // What every popup of the app does for a collector on a screen reader or a keyboard: focus goes
 // into the popup when it opens and back to where it was when it closes; Escape closes it. The
 // mask stays a pointer-only way out (a button without a name in the focus order helps no one).
-import { nextTick, watch, type Ref, type WatchSource } from 'vue';
+import { nextTick, unref, watch, type MaybeRef, type Ref, type WatchSource } from 'vue';
 import type { OverlayProps } from 'vant';
 
 /** `overlay-props` for a Vant popup: the mask is no focusable button. */
@@ -22,8 +22,14 @@ function focusable(el: Element | null | undefined): el is HTMLElement {
  * Moves the focus into the popup each time `open` turns true, and back to the element that had
  * it when `open` turns false. `panel` is the popup's element once rendered.
  */
-export function usePopupFocus(open: WatchSource<boolean>, panel: Ref<HTMLElement | null | undefined> | (() => HTMLElement | null | undefined)): void {
-  const el = () => (typeof panel === 'function' ? panel() : panel.value) ?? null;
+type Panel = MaybeRef<HTMLElement | null | undefined>;
+
+/** A Vant popup's instance as a template ref sees it. */
+export type VantPopupInstance = { popupRef?: MaybeRef<HTMLElement | undefined> };
+
+export function usePopupFocus(open: WatchSource<boolean>, panel: Ref<HTMLElement | null | undefined> | (() => Panel)): void {
+  // Vant exposes its popup element as a ref on the instance, not as the element.
+  const el = () => unref(typeof panel === 'function' ? panel() : panel.value) ?? null;
   let before: Element | null = null;
   watch(open, async (shown, was) => {
     if (shown === was) return;
