@@ -95,6 +95,33 @@ describe('useRequest', () => {
     expect(kit.t.loading).toEqual(['show:正在加载', 'hide']);
   });
 
+  it('an exclusive one (a submission) refuses the back key while it is under way', async () => {
+    let r!: Request<[], unknown>;
+    let answer: () => void = () => {};
+    const screen = defineComponent({
+      setup() {
+        r = useRequest(() => get('api/Order/AddDetails'), { loading: '正在提交', exclusive: true });
+        return () => h('p');
+      },
+    });
+    const kit = await screenKit(
+      { 'pages/barter/barter': defineComponent({ render: () => h('div') }), 'pages/barter/add-goods-list': screen },
+      () => new Promise((resolve) => (answer = () => resolve(json({ status: 1000, msg: '', data: null })))),
+    );
+    await kit.stack.relaunch('/pages/barter/barter');
+    await kit.stack.open('/pages/barter/add-goods-list');
+    const outcome = r.run();
+    await kit.settle();
+    kit.stack.systemBack();
+    await kit.settle();
+    expect(kit.stack.top()?.route).toBe('pages/barter/add-goods-list');
+    answer();
+    expect((await outcome).ok).toBe(true);
+    kit.stack.systemBack();
+    await kit.settle();
+    expect(kit.stack.top()?.route).toBe('pages/barter/barter');
+  });
+
   it('works in a component without a page around it', async () => {
     startTestApp();
     let r!: Request<[], unknown>;

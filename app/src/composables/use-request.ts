@@ -11,12 +11,14 @@
  *   anything else is a fault in the code and is thrown on after the state is set.
  * - `loading`: the indicator's text, shown from the call and hidden when the run ends (also when
  *   the API client has hidden it already) or when the screen unloads first.
- * - `exclusive`: a run while one is under way sends nothing and gives `{ ok: false, failure: null }`
- *   (a submission that a double tap must not send twice).
+ * - `exclusive`: a submission. A run while one is under way sends nothing and gives
+ *   `{ ok: false, failure: null }` (a double tap must not send it twice), and the system back key
+ *   is refused while it is under way: leaving then would drop what its answer starts (the payment
+ *   box after the goods went up). Make it in the screen itself and hand it to a part as a prop.
  */
 import { computed, getCurrentInstance, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { onUnload } from '@/platform/page-hooks';
+import { onBackPress, onUnload } from '@/platform/page-hooks';
 import { isRequestFailure, type RequestFailure } from '@/utils/httpRequest';
 
 export type RequestState = 'idle' | 'loading' | 'done' | 'failed';
@@ -50,6 +52,7 @@ export function useRequest<A extends unknown[], T>(send: (...args: A) => Promise
   };
   // A screen that leaves takes its indicator along; an answer that comes later hides nothing.
   if (getCurrentInstance()) onUnload(endIndicator);
+  if (options.exclusive && getCurrentInstance()) onBackPress(() => state.value === 'loading');
 
   async function run(...args: A): Promise<Outcome<T>> {
     if (options.exclusive && state.value === 'loading') return { ok: false, failure: null };

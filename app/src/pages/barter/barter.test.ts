@@ -165,6 +165,8 @@ describe('order board', () => {
     expect(b.requests('GetNewOrderList')).toHaveLength(2);
 
     b.server.refuse['api/Order/Receive'] = 3000;
+    // The reloaded card takes taps once it has been on screen a moment.
+    await b.afterCount();
     await b.cards()[0].find('[data-btn="center"]').trigger('click');
     await b.settle();
     expect(b.t.toasts.at(-1)?.title).toBe('不行');

@@ -4,6 +4,7 @@ import { pageUrl } from '@/platform/route-url';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { toText } from '@/utils/text';
+import type { Request } from '@/composables/use-request';
 
 export const TAB_TITLES = ['订单', '已接单', '历史'] as const;
 export const Tab = { New: 0, Taken: 1, History: 2 } as const;
@@ -14,6 +15,9 @@ export const TAB_STRIP = TAB_TITLES.map((title) => ({ title, count: 0 }));
 
 /** List endpoint of each tab, after `order.order`. */
 export const TAB_ENDPOINT: Record<TabIndex, string> = { 0: 'GetNewOrderList', 1: 'GetList', 2: 'GetHistory' };
+
+/** The booking of a visit (`order.bookOrder`), made by the board and sent by its booking sheet. */
+export type BookingRequest = Request<[{ bookTime: string; remark: string; orderId: unknown }], unknown>;
 
 export const LOCATION_START = '点击定位';
 export const LOCATION_RETRY = '重新定位';
