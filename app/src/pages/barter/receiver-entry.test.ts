@@ -220,6 +220,16 @@ describe('goods entry: the selected list and its draft', () => {
     ]);
   });
 
+  it('a fill made on an entry by the screen above shows on its goods and in the draft', async () => {
+    const stored = [{ ...item(3, 11), checked: true, method: 2000, quantity: 20, unitPrice: '11.23', amount: '224.60' }];
+    await openEntry({ 'data-57': JSON.stringify(stored) });
+    Object.assign(api().selected[0], { quantity: 30, amount: '336.90' });
+    api().saveDraft();
+    await kit.settle();
+    expect(cards()[2].text()).toContain('数量:30公斤');
+    expect(JSON.parse(draft())[0]).toMatchObject({ id: 3, quantity: 30, amount: '336.90' });
+  });
+
   it('opens the goods list with the groups built from the selected list', async () => {
     await openEntry();
     await cards()[2].trigger('click');
