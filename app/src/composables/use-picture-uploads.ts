@@ -1,20 +1,22 @@
 /**
  * Pictures a form sends along: picking (camera or album), scaling, uploading every file of a
  * pick at once with its progress, thumbnails, preview, deleting, and the form's submit lock
- * while a pick is going up.
+ * while pictures are going up.
  *
  *   const uploads = usePictureUploads({ pictures: () => pictures });     // the list the form sends
  *   // add tile: @click="uploads.add"; thumbnails: uploads.thumb(p) ... @click="uploads.preview(i)"
- *   // going up: v-for="u in uploads.pending" (u.preview, u.progress 0..1)
+ *   // going up or failed: v-for="u in uploads.pending" (u.preview, u.progress 0..1, u.failed)
+ *   //   failed: @click="uploads.retry(u)", @click="uploads.discard(u)"
  *   // submit: :disabled="uploads.locked.value || ..."
  *
- * Stored addresses join the list in the order their uploads finish. A failed upload shows nothing
- * and adds nothing (the upload is not one of the API's requests).
+ * Stored addresses join the list in the order their uploads finish. A failed upload stays as a
+ * failed thumbnail that the collector sends again or deletes; it adds nothing to the list and
+ * does not hold the lock, which follows what is still going up.
  */
-import { reactive, ref, type Ref } from 'vue';
+import { computed, markRaw, reactive, type ComputedRef } from 'vue';
 import { platform, type PickedImage } from '@/platform';
 import { isRequestFailure, uploadFile } from '@/utils/httpRequest';
-import { UPLOAD_IMAGE, lockReleased, thumbnail, uploadName, type LockRelease, type Pick } from '@/utils/pictures';
+import { UPLOAD_IMAGE, thumbnail, uploadName, type LockRelease } from '@/utils/pictures';
 
 export interface PendingUpload {
   key: number;
@@ -22,21 +24,32 @@ export interface PendingUpload {
   preview: string;
   /** 0 to 1. */
   progress: number;
+  /** The upload failed; `retry` sends it again. */
+  failed: boolean;
 }
 
 export interface PictureUploadsOptions {
   /** The addresses of the stored pictures, in the order the form sends them. */
   pictures: () => string[];
+  /**
+   * `batch` (default): locked while any picture is going up (goods list, claims);
+   * `any`: open as soon as the form holds a picture (shops).
+   */
   release?: LockRelease;
   /** At most this many files per pick. */
   count?: number;
 }
 
 export interface PictureUploads {
+  /** Pictures going up, and those whose upload failed, in the order they were picked. */
   pending: PendingUpload[];
-  /** Set from a pick until its uploads have released it. */
-  locked: Readonly<Ref<boolean>>;
+  /** Set while pictures are going up (see `release`). */
+  locked: ComputedRef<boolean>;
   add(): Promise<void>;
+  /** Sends a failed picture again. */
+  retry(item: PendingUpload): Promise<void>;
+  /** Drops a failed picture. */
+  discard(item: PendingUpload): void;
   remove(index: number): void;
   preview(index: number): void;
   thumb(address: string): string;
@@ -45,35 +58,37 @@ export interface PictureUploads {
 export function usePictureUploads(o: PictureUploadsOptions): PictureUploads {
   const rule = o.release ?? 'batch';
   const pending = reactive<PendingUpload[]>([]);
-  const locked = ref(false);
-  let latestPick: Pick | null = null;
+  const files = new WeakMap<PendingUpload, PickedImage>();
   let nextKey = 1;
+
+  const uploading = computed(() => pending.some((u) => !u.failed));
+  const locked = computed(() => uploading.value && (rule === 'batch' || o.pictures().length === 0));
 
   async function add(): Promise<void> {
     const picked = await platform.media.pickImages({ count: o.count ?? 9, sourceType: ['camera', 'album'] });
-    if (!picked.length) return;
-    const pick: Pick = { files: picked.length, done: 0 };
-    latestPick = pick;
-    locked.value = true;
-    for (const p of picked) void upload(p, pick);
+    for (const p of picked) {
+      pending.push({ key: nextKey++, preview: p.previewUrl, progress: 0, failed: false });
+      const item = pending[pending.length - 1];
+      files.set(item, markRaw(p));
+      void upload(item);
+    }
   }
 
-  async function upload(p: PickedImage, pick: Pick): Promise<void> {
-    const item = reactive<PendingUpload>({ key: nextKey++, preview: p.previewUrl, progress: 0 });
-    pending.push(item);
-    const gone = () => pending.splice(pending.indexOf(item), 1);
+  async function upload(item: PendingUpload): Promise<void> {
+    const p = files.get(item);
+    if (!p) return;
+    item.failed = false;
+    item.progress = 0;
     try {
       const ready = await platform.media.compressImage(p.file, UPLOAD_IMAGE);
       const stored = await uploadFile(ready, uploadName(p.name, ready, p.file), (f) => (item.progress = f));
-      gone();
-      pick.done += 1;
+      const at = pending.indexOf(item);
+      if (at < 0) return;
+      pending.splice(at, 1);
       o.pictures().push(stored);
     } catch (e) {
-      // A picture that did not go up is simply not there.
-      gone();
+      item.failed = true;
       if (!isRequestFailure(e)) throw e;
-    } finally {
-      if (lockReleased(rule, latestPick, pending.length, o.pictures().length)) locked.value = false;
     }
   }
 
@@ -81,6 +96,11 @@ export function usePictureUploads(o: PictureUploadsOptions): PictureUploads {
     pending,
     locked,
     add,
+    retry: (item) => (item.failed ? upload(item) : Promise.resolve()),
+    discard(item) {
+      const at = pending.indexOf(item);
+      if (at >= 0 && item.failed) pending.splice(at, 1);
+    },
     remove: (index) => void o.pictures().splice(index, 1),
     preview: (index) => platform.media.previewImages([...o.pictures()], index),
     thumb: thumbnail,

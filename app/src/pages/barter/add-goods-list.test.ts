@@ -156,23 +156,43 @@ describe('goods list: pictures', () => {
     expect(kit.t.storage.has('img-57')).toBe(false);
   });
 
-  it('a failed upload shows nothing and keeps submit locked until a later pick has gone up whole', async () => {
+  it('a failed upload waits as a failed thumbnail to retry or delete; the lock follows what is still going up', async () => {
     await openList();
     const held = heldUploads();
     picks('a.png', 'b.png');
     await page().find('[data-action="add-picture"]').trigger('click');
     await kit.settle();
     held[0].answer(json({ status: 4000, msg: 'bad', data: null }));
+    await kit.settle();
+    // b is still going up.
+    expect(page().findAll('[data-failed]')).toHaveLength(1);
+    expect(submitButton().attributes('disabled')).toBeDefined();
     held[1].answer(stored('b'));
     await kit.settle();
     expect(page().findAll('[data-thumb]')).toHaveLength(1);
-    expect(submitButton().attributes('disabled')).toBeDefined();
+    expect(submitButton().attributes('disabled')).toBeUndefined();
     expect(kit.t.toasts).toEqual([]);
+
+    // Sent again: the same file, locked until it is stored.
+    await page().find('[data-failed] [data-action="retry-picture"]').trigger('click');
+    await kit.settle();
+    expect(held[2].req.fileName).toBe('a.png');
+    expect([page().findAll('[data-failed]').length, page().findAll('[data-pending]').length]).toEqual([0, 1]);
+    expect(submitButton().attributes('disabled')).toBeDefined();
+    held[2].answer(stored('a'));
+    await kit.settle();
+    expect(JSON.parse(kit.t.storage.get('img-57')!)).toEqual(['https://pic.example/b.jpg', 'https://pic.example/a.jpg']);
+    expect(submitButton().attributes('disabled')).toBeUndefined();
+
+    // Deleted: gone, and nothing is sent.
     picks('c.png');
     await page().find('[data-action="add-picture"]').trigger('click');
     await kit.settle();
-    held[2].answer(stored('c'));
+    held[3].answer(json({ status: 4000, msg: 'bad', data: null }));
     await kit.settle();
+    await page().find('[data-failed] [data-action="discard-picture"]').trigger('click');
+    await kit.settle();
+    expect([page().findAll('[data-failed]').length, page().findAll('[data-thumb]').length, held.length]).toEqual([0, 2, 4]);
     expect(submitButton().attributes('disabled')).toBeUndefined();
   });
 
