@@ -90,6 +90,19 @@ describe('definePopup', () => {
     expect(p.shown()).toBe(false);
   });
 
+  it('a mask tap right after opening (the second tap of a double tap) leaves it open; a later one closes it', async () => {
+    const { w, log, shown } = open({ type: 'center', title: '确认提示', content: 'c', showPop: false });
+    await w.setProps({ showPop: true });
+    await flushPromises();
+    await w.find('.van-overlay').trigger('click');
+    await flushPromises();
+    expect([shown(), log]).toEqual([true, []]);
+    await new Promise((r) => setTimeout(r, 450));
+    await w.find('.van-overlay').trigger('click');
+    await flushPromises();
+    expect([shown(), log]).toEqual([false, ['close']]);
+  });
+
   it('with maskClosable false a mask tap leaves it open and sends nothing', async () => {
     const { w, log, shown } = open({ type: 'bottom', maskClosable: false });
     await w.find('.van-overlay').trigger('click');
