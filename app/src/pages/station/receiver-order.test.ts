@@ -81,6 +81,11 @@ describe('delivery entry: opening', () => {
     expect(cards()[0].text()).toContain('废品站回收价：￥1/公斤');
     expect(cards()[1].text()).toContain('￥2/件');
     expect(page().find('[data-load-text]').text()).toBe('没有更多了');
+    await page().findAll('.collapse-tab__name')[1].trigger('click');
+    await kit.settle();
+    expect(page().find('.entry__heading').text()).toBe('金属铜');
+    expect(cards()).toHaveLength(0);
+    expect(page().find('[data-load-text]').text()).toBe('暂无数据');
   });
 
   it('without a default station: "选择废品站", no price list, and the hand-over asks for a station', async () => {
