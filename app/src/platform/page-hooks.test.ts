@@ -3,7 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { PageStack, type PageDef } from './page-stack';
 import {
-  definePageApi, onBackPress, onLoad, onShow, usePageBelow, usePageNav, usePageQuery, type PageNav,
+  definePageApi, onBackPress, onLoad, onShow, usePageBelow, usePageBelowOffering, usePageNav, usePageQuery, type PageNav,
 } from './page-hooks';
 import PageHost from './PageHost.vue';
 import { testPages, testTabBar } from './test/page-table';
@@ -147,6 +147,42 @@ describe('the page below', () => {
     await stack.open('/pages/barter/detail');
     await settle();
     expect(below.board()).toBeNull();
+  });
+});
+
+describe('the page below offering a name', () => {
+  const below: Record<string, () => unknown> = {};
+  const Board = defineComponent({
+    setup() {
+      definePageApi('pages/barter/barter', { reload: () => log.push('reload') });
+      return () => h('div');
+    },
+  });
+  const Picker = defineComponent({
+    setup() {
+      below.reload = usePageBelowOffering('reload');
+      below.setStation = usePageBelowOffering('setStation');
+      return () => h('div');
+    },
+  });
+
+  it('is whatever screen is below when its api has the name, and null otherwise', async () => {
+    const { stack, settle } = await host({ 'pages/barter/barter': Board, 'pages/barter/detail': Picker });
+    await stack.relaunch('/pages/barter/barter');
+    await stack.open('/pages/barter/detail');
+    await settle();
+    expect(below.setStation()).toBeNull();
+    (below.reload() as { reload(): void }).reload();
+    expect(log).toEqual(['reload']);
+
+    // A screen that offers nothing, and no screen at all.
+    await stack.relaunch('/pages/help/about');
+    await stack.open('/pages/barter/detail');
+    await settle();
+    expect(below.reload()).toBeNull();
+    await stack.relaunch('/pages/barter/detail');
+    await settle();
+    expect(below.reload()).toBeNull();
   });
 });
 
