@@ -260,6 +260,10 @@ describe('the road of one delivery', () => {
     await openDeliveryEntry();
     const choose = page.locator('[data-action="choose-station"]:visible');
     await expect.poll(() => choose.innerText()).toBe('选择废品站');
+    // Neither categories nor bought goods without a station.
+    expect(await page.locator('.delivery__card:visible').count()).toBe(0);
+    await toastsGone(page);
+    await screenshot(page, 'delivery-entry-no-station');
     await page.locator('[data-action="goods-list"]:visible').click();
     await expectToast(page, '请选择废品站');
     await expectRoute(page, '/pages/station/receiver-order');
