@@ -54,19 +54,13 @@ describe('useCardGuard', () => {
     expect(done).toEqual(['take', 'later']);
   });
 
-  it('a list loading on its own holds nothing; a reload done elsewhere can be held for', async () => {
+  it('a list loading on its own (first page, pull-down) holds nothing', async () => {
     const l = list('loading');
     const guard = useCardGuard(l);
     const done: string[] = [];
     await guard.tap(() => done.push('first page'));
-    expect(done).toEqual(['first page']);
-
     l.reload();
-    const held = guard.holdUntilSettled();
-    await guard.tap(() => done.push('under the popup'));
-    expect(guard.held.value).toBe(true);
-    l.state.status = 'finished';
-    await held;
-    expect([guard.held.value, done]).toEqual([false, ['first page']]);
+    await guard.tap(() => done.push('after a pull-down'));
+    expect([guard.held.value, done]).toEqual([false, ['first page', 'after a pull-down']]);
   });
 });

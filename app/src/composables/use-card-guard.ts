@@ -5,7 +5,6 @@
  *
  *   const cards = useCardGuard(paging);
  *   // @center-evt="cards.tap(() => act(item.setup.center?.action, item.o))"
- *   // an action done elsewhere that reloads the list (a payment popup): cards.holdUntilSettled()
  *
  * - From a tap until its action has settled (the promise it gives back), no card tap is taken.
  * - When the action has reloaded the list, none either until the first page has been on screen
@@ -30,8 +29,6 @@ export interface CardGuard {
   held: ComputedRef<boolean>;
   /** Runs `action` for a card tap unless the guard holds; resolves once the guard lets go. */
   tap(action: () => unknown): Promise<void>;
-  /** Holds card taps until a reload of the list, started now, has settled on screen. */
-  holdUntilSettled(): Promise<void>;
 }
 
 export function useCardGuard(list: GuardedList): CardGuard {
@@ -84,5 +81,5 @@ export function useCardGuard(list: GuardedList): CardGuard {
     if (list.state.generation !== before) await holdUntilSettled();
   }
 
-  return { held, tap, holdUntilSettled };
+  return { held, tap };
 }
