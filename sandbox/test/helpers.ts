@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildSandbox, type SandboxOptions } from '../src/app';
 import { DEMO_PASSWORD } from '../src/demo';
+import type { Uploaded } from './records';
 
 export const CLIENT_ID = 'LXF-RIDER-APP01';
 export const OPERATOR_KEY = 'test-operator-key';
@@ -29,16 +30,36 @@ export interface CallOptions {
   remoteAddress?: string;
 }
 
+/**
+ * An API answer as the client reads it. A refusal carries `data: null`; tests read `data` only
+ * where they expect success, so it is typed as what a success holds.
+ */
+export interface Envelope<T = unknown> {
+  status: number;
+  msg: string;
+  data: T;
+}
+
+export interface Answer<T = unknown> {
+  statusCode: number;
+  /** The parsed body; undefined when the body is not JSON (a 400 from the framework, say). */
+  json: Envelope<T>;
+  body: string;
+  headers: Record<string, unknown>;
+}
+
 export interface Harness {
   app: FastifyInstance;
   dataDir: string;
   /** The sandbox clock; tests move it. */
   clock: { now: number };
   key: string;
-  call(method: 'GET' | 'POST', url: string, o?: CallOptions): Promise<{ statusCode: number; json: any; body: string; headers: Record<string, unknown> }>;
+  /** A signed API request; `T` is the `data` of the answer the test expects. */
+  call<T = any>(method: 'GET' | 'POST', url: string, o?: CallOptions): Promise<Answer<T>>;
   handshake(o?: CallOptions): Promise<string>;
   signIn(account: string, password?: string): Promise<string>;
-  operator(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<{ statusCode: number; json: any }>;
+  /** An operator request; its answers are plain JSON, `T` is what the test expects. */
+  operator<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown): Promise<{ statusCode: number; json: T }>;
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -61,7 +82,7 @@ export async function makeSandbox(extra: Partial<SandboxOptions> = {}, dataDir?:
     dataDir: dir,
     clock,
     key: '',
-    async call(method, url, o = {}) {
+    async call<T>(method: 'GET' | 'POST', url: string, o: CallOptions = {}): Promise<Answer<T>> {
       const ts = o.ts ?? nextTs();
       const clientId = o.clientId ?? CLIENT_ID;
       const headers: Record<string, string> = {
@@ -82,16 +103,16 @@ export async function makeSandbox(extra: Partial<SandboxOptions> = {}, dataDir?:
         payload: method === 'POST' && o.body !== undefined ? JSON.stringify(o.body) : undefined,
         remoteAddress: o.remoteAddress,
       });
-      let json: any;
+      let parsed: unknown;
       try {
-        json = JSON.parse(res.body);
+        parsed = JSON.parse(res.body);
       } catch {
-        json = undefined;
+        parsed = undefined;
       }
-      return { statusCode: res.statusCode, json, body: res.body, headers: res.headers };
+      return { statusCode: res.statusCode, json: parsed as Envelope<T>, body: res.body, headers: res.headers };
     },
     async handshake(o = {}) {
-      const res = await h.call('POST', '/api/config', {
+      const res = await h.call<{ secretKey: string }>('POST', '/api/config', {
         ...o,
         body: { clientName: CLIENT_ID, systemInfo: '{}', runtime: '{}', clientVer: '1.0.32', clientVerNum: 1032, platform: 'android' },
       });
@@ -100,18 +121,18 @@ export async function makeSandbox(extra: Partial<SandboxOptions> = {}, dataDir?:
       return h.key;
     },
     async signIn(account, password = DEMO_PASSWORD) {
-      const res = await h.call('POST', '/api/Security/SignIn', { body: { account, password: md5(password) } });
+      const res = await h.call<{ token: string }>('POST', '/api/Security/SignIn', { body: { account, password: md5(password) } });
       if (res.json?.status !== 1000) throw new Error(`sign-in failed: ${res.body}`);
       return res.json.data.token;
     },
-    async operator(method, url, payload) {
+    async operator<T>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown) {
       const res = await h.app.inject({
         method,
         url: `/__operator${url}`,
         headers: { 'x-operator-key': OPERATOR_KEY, ...(payload !== undefined ? { 'content-type': 'application/json' } : {}) },
         payload: payload !== undefined ? JSON.stringify(payload) : undefined,
       });
-      return { statusCode: res.statusCode, json: res.body ? JSON.parse(res.body) : undefined };
+      return { statusCode: res.statusCode, json: (res.body ? JSON.parse(res.body) : undefined) as T };
     },
     async restart() {
       await h.app.close();
@@ -148,5 +169,7 @@ export async function uploadPicture(app: FastifyInstance, file: Buffer, token: s
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     payload,
   });
-  return { res, envelope: res.statusCode === 200 ? JSON.parse(res.body.replaceAll('\uFEFF', '')) : undefined };
+  // Undefined unless the answer is a 200, as `json` of a call.
+  const envelope = (res.statusCode === 200 ? JSON.parse(res.body.replaceAll('\uFEFF', '')) : undefined) as Envelope<Uploaded>;
+  return { res, envelope };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatDate } from '../src/time';
 import { signedIn, type Harness } from './helpers';
+import type { Advances, Order, OrderDetail, OrderFigures, Page, Wallet } from './records';
 
 let h: Harness;
 let token: string;
@@ -14,10 +15,10 @@ async function start(account = ZHANG) {
 }
 
 const list = async (tab: string, q: Record<string, string | number> = {}, t = token) =>
-  (await h.call('GET', `/api/Order/${tab}`, { token: t, query: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: '', ...q } })).json;
+  (await h.call<Page<Order>>('GET', `/api/Order/${tab}`, { token: t, query: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: '', ...q } })).json;
 
-const getOrder = async (id: number, t = token) => (await h.call('GET', '/api/Order/GetOrder', { token: t, query: { id } })).json;
-const post = async (path: string, body: unknown, t = token) => (await h.call('POST', `/api/${path}`, { token: t, body })).json;
+const getOrder = async (id: number, t = token) => (await h.call<OrderDetail>('GET', '/api/Order/GetOrder', { token: t, query: { id } })).json;
+const post = async <T = unknown>(path: string, body: unknown, t = token) => (await h.call<T>('POST', `/api/${path}`, { token: t, body })).json;
 
 describe('order lists', () => {
   it('pages the new orders and keeps later pages at the time of the first', async () => {
@@ -26,13 +27,13 @@ describe('order lists', () => {
     expect(p1.status).toBe(1000);
     expect(p1.data).toMatchObject({ pageSize: 20, totalPage: 2, pageTime: h.clock.now });
     expect(p1.data.data).toHaveLength(20);
-    expect(p1.data.data.every((o: any) => o.status === 1000)).toBe(true);
+    expect(p1.data.data.every((o) => o.status === 1000)).toBe(true);
 
     // A customer orders after the first page arrived: the second page is not shifted by it.
     h.clock.now += 60_000;
-    const placed = (await h.operator('POST', '/orders', { latitude: 31.2304, longitude: 121.4737 })).json;
+    const placed = (await h.operator<{ id: number }>('POST', '/orders', { latitude: 31.2304, longitude: 121.4737 })).json;
     const p2 = await list('GetNewOrderList', { pageIndex: 2, pageTime: p1.data.pageTime });
-    const ids = [...p1.data.data, ...p2.data.data].map((o: any) => o.id);
+    const ids = [...p1.data.data, ...p2.data.data].map((o) => o.id);
     expect(p2.data.data).toHaveLength(6);
     expect(new Set(ids).size).toBe(26);
     expect(ids).not.toContain(placed.id);
@@ -44,19 +45,19 @@ describe('order lists', () => {
     const today = formatDate(h.clock.now);
     for (const tab of ['GetNewOrderList', 'GetList', 'GetHistory']) {
       const rows = (await list(tab)).data.data;
-      expect(rows.some((o: any) => o.createTime.startsWith(today)), tab).toBe(true);
+      expect(rows.some((o) => o.createTime.startsWith(today)), tab).toBe(true);
     }
   });
 
   it('lists only the collector\'s own taken, booked and recorded orders', async () => {
     await start();
     const mine = (await list('GetList')).data.data;
-    expect(new Set(mine.map((o: any) => o.status))).toEqual(new Set([2000, 2500, 3000]));
-    const { json } = await h.call('GET', '/api/Order/GetList', { token: await h.signIn(LI) });
-    const theirs = json.data.data.map((o: any) => o.id);
+    expect(new Set(mine.map((o) => o.status))).toEqual(new Set([2000, 2500, 3000]));
+    const { json } = await h.call<Page<Order>>('GET', '/api/Order/GetList', { token: await h.signIn(LI) });
+    const theirs = json.data.data.map((o) => o.id);
     expect(theirs.length).toBeGreaterThan(0);
-    expect(mine.some((o: any) => theirs.includes(o.id))).toBe(false);
-    const booked = mine.find((o: any) => o.status === 2500);
+    expect(mine.some((o) => theirs.includes(o.id))).toBe(false);
+    const booked = mine.find((o) => o.status === 2500)!;
     expect(booked.booking).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   });
 
@@ -64,15 +65,15 @@ describe('order lists', () => {
     await start();
     const all = (await list('GetHistory', { pageSize: 100 })).data.data;
     expect(all.length).toBeGreaterThan(20);
-    expect(all.every((o: any) => o.status > 5999 && o.finishTime && o.statusStr)).toBe(true);
-    expect(all.some((o: any) => o.status > 9000)).toBe(true);
+    expect(all.every((o) => o.status > 5999 && o.finishTime && o.statusStr)).toBe(true);
+    expect(all.some((o) => o.status > 9000)).toBe(true);
 
     const day = all[5].createTime.slice(0, 10);
-    const same = all.filter((o: any) => o.createTime.startsWith(day)).map((o: any) => o.id).sort();
+    const same = all.filter((o) => o.createTime.startsWith(day)).map((o) => o.id).sort();
     const f = (startTime: string, endTime: string) => list('GetHistory', { pageSize: 100, filter: JSON.stringify({ startTime, endTime }) });
-    expect((await f(day, day)).data.data.map((o: any) => o.id).sort()).toEqual(same);
+    expect((await f(day, day)).data.data.map((o) => o.id).sort()).toEqual(same);
     const fromDay = (await f(day, '')).data.data;
-    expect(fromDay.every((o: any) => o.createTime.slice(0, 10) >= day)).toBe(true);
+    expect(fromDay.every((o) => o.createTime.slice(0, 10) >= day)).toBe(true);
     expect((await f('', '')).data.data).toHaveLength(all.length);
     expect((await f('2026-02-30', '')).msg).toBe('筛选日期无效');
     expect((await list('GetHistory', { filter: '{not json' })).status).toBe(3000);
@@ -82,7 +83,7 @@ describe('order lists', () => {
     await start();
     const o = (await list('GetNewOrderList')).data.data[3];
     await post('Receiver/Location', { type: 'gcj02', latitude: String(o.latitude), longitude: String(o.longitude), speed: '0', accuracy: '10' });
-    const again = (await list('GetNewOrderList')).data.data.find((x: any) => x.id === o.id);
+    const again = (await list('GetNewOrderList')).data.data.find((x) => x.id === o.id)!;
     expect(again.distance).toBe(0);
   });
 
@@ -102,10 +103,10 @@ describe('taking, booking and paying', () => {
     expect((await post('Order/Receive', { orderId: id })).status).toBe(1000);
     const taken = await getOrder(id);
     expect(taken.data).toMatchObject({ status: 2000, receiveTime: expect.stringMatching(/^\d{4}-/) });
-    expect((await list('GetList')).data.data.map((o: any) => o.id)).toContain(id);
+    expect((await list('GetList')).data.data.map((o) => o.id)).toContain(id);
 
     const li = await h.signIn(LI);
-    expect((await list('GetNewOrderList', {}, li)).data.data.map((o: any) => o.id)).not.toContain(id);
+    expect((await list('GetNewOrderList', {}, li)).data.data.map((o) => o.id)).not.toContain(id);
     expect(await post('Order/Receive', { orderId: id }, li)).toMatchObject({ status: 3000, msg: '该订单已被其他回收员接单' });
     expect((await getOrder(id, li)).status).toBe(3000);
     expect((await post('Order/Receive', { orderId: 99999 })).status).toBe(3000);
@@ -136,14 +137,14 @@ describe('taking, booking and paying', () => {
 
   it('returns the goods lines and picture addresses of a recorded order', async () => {
     await start();
-    const recorded = (await list('GetList')).data.data.find((o: any) => o.status === 3000);
+    const recorded = (await list('GetList')).data.data.find((o) => o.status === 3000)!;
     const o = (await getOrder(recorded.id)).data;
     expect(o.details.length).toBeGreaterThan(0);
     for (const d of o.details) {
       expect(d).toMatchObject({ id: expect.any(Number), name: expect.any(String), categoryId: expect.any(Number), categoryName: expect.any(String) });
       expect(Math.round(d.quantity * d.unitPrice * 100)).toBe(Math.round(d.money * 100));
     }
-    expect(o.recoveryAmount).toBeCloseTo(o.details.reduce((s: number, d: any) => s + d.money, 0), 2);
+    expect(o.recoveryAmount).toBeCloseTo(o.details.reduce((s, d) => s + d.money, 0), 2);
     expect(o.materials[0].content).toMatch(/^http:\/\/[^/]+\/files\/demo-goods-1\.jpg$/);
     const picture = await h.app.inject(new URL(o.materials[0].content).pathname + '?imageView2/1/w/45/h/45');
     expect(picture.statusCode).toBe(200);
@@ -167,7 +168,7 @@ describe('taking, booking and paying', () => {
       ['after the window closes', 1, '22:30', '预约时间须在 9:00 至 22:10 之间'],
     ])('%s', async (_n, days, hhmm, refusal) => {
       await start();
-      const o = (await list('GetList')).data.data.find((x: any) => x.status === 2000);
+      const o = (await list('GetList')).data.data.find((x) => x.status === 2000)!;
       const bookTime = at(days as number, hhmm as string);
       const res = await post('Order/BookOrder', { orderId: o.id, bookTime, remark: '下午在家' });
       if (refusal) {
@@ -181,7 +182,7 @@ describe('taking, booking and paying', () => {
 
     it('takes the time as YYYY/MM/DD or with a T, changes it, and refuses what is not a time', async () => {
       await start();
-      const o = (await list('GetList')).data.data.find((x: any) => x.status === 2500);
+      const o = (await list('GetList')).data.data.find((x) => x.status === 2500)!;
       const tomorrow = at(1, '10:00');
       expect((await post('Order/BookOrder', { orderId: o.id, bookTime: tomorrow.replaceAll('-', '/'), remark: '改约' })).status).toBe(1000);
       expect((await getOrder(o.id)).data.booking).toBe(tomorrow);
@@ -194,8 +195,8 @@ describe('taking, booking and paying', () => {
     it('refuses to book an order of another collector or one with its goods recorded', async () => {
       await start();
       const mine = (await list('GetList')).data.data;
-      const recorded = mine.find((x: any) => x.status === 3000);
-      const taken = mine.find((x: any) => x.status === 2000);
+      const recorded = mine.find((x) => x.status === 3000)!;
+      const taken = mine.find((x) => x.status === 2000)!;
       const bookTime = at(1, '10:00');
       expect((await post('Order/BookOrder', { orderId: recorded.id, bookTime, remark: 'x' })).status).toBe(3000);
       expect((await post('Order/BookOrder', { orderId: taken.id, bookTime, remark: 'x' }, await h.signIn(LI))).msg).toBe('订单不存在');
@@ -203,13 +204,13 @@ describe('taking, booking and paying', () => {
   });
 
   describe('paying the customer', () => {
-    const wallets = async () => (await h.call('GET', '/api/EWallet/GetEWallets', { token })).json.data.wallets;
+    const wallets = async () => (await h.call<{ wallets: Wallet[] }>('GET', '/api/EWallet/GetEWallets', { token })).json.data.wallets;
 
     it('debits the operating account and closes the order', async () => {
       await start();
-      const o = (await list('GetList')).data.data.find((x: any) => x.status === 3000);
+      const o = (await list('GetList')).data.data.find((x) => x.status === 3000)!;
       const before = await wallets();
-      const figures = (await h.call('GET', '/api/Receiver/OrderStatistics', { token })).json.data;
+      const figures = (await h.call<OrderFigures>('GET', '/api/Receiver/OrderStatistics', { token })).json.data;
 
       expect((await post('Order/payToUser', { orderId: o.id, payMethod: 1000 })).status).toBe(1000);
       const after = await wallets();
@@ -218,7 +219,7 @@ describe('taking, booking and paying', () => {
       const paid = (await getOrder(o.id)).data;
       expect(paid).toMatchObject({ status: 9000, statusStr: '已完成', payMethod: 1000, finishTime: expect.stringMatching(/^\d{4}-/) });
       expect((await list('GetHistory')).data.data[0].id).toBe(o.id);
-      const now = (await h.call('GET', '/api/Receiver/OrderStatistics', { token })).json.data;
+      const now = (await h.call<OrderFigures>('GET', '/api/Receiver/OrderStatistics', { token })).json.data;
       expect(now.orderCount).toBe(figures.orderCount + 1);
       expect(now.totalAmount).toBeCloseTo(figures.totalAmount + o.payAmount, 2);
 
@@ -228,7 +229,7 @@ describe('taking, booking and paying', () => {
 
     it('refuses when the operating balance is short, and leaves everything as it was', async () => {
       await start();
-      const o = (await list('GetList')).data.data.find((x: any) => x.status === 3000);
+      const o = (await list('GetList')).data.data.find((x) => x.status === 3000)!;
       await h.operator('POST', '/wallet', { account: ZHANG, type: 2000, amount: o.payAmount - 0.01 });
       expect(await post('Order/payToUser', { orderId: o.id, payMethod: 2000 })).toMatchObject({ status: 3000, msg: '运营账户余额不足' });
       expect((await getOrder(o.id)).data.status).toBe(3000);
@@ -243,10 +244,10 @@ describe('taking, booking and paying', () => {
       ['an unknown pay-to method', { payMethod: 3000 }, '请选择支付到账方式'],
       ['an order without recorded goods', { status: 2000 }, '请先录入物品'],
       ['another collector\'s order', { other: true }, '订单不存在'],
-    ])('refuses %s', async (_n, o: any, msg) => {
+    ])('refuses %s', async (_n, o: { payMethod?: number; status?: number; other?: boolean }, msg) => {
       await start();
       const mine = (await list('GetList')).data.data;
-      const order = mine.find((x: any) => x.status === (o.status ?? 3000));
+      const order = mine.find((x) => x.status === (o.status ?? 3000))!;
       const t = o.other ? await h.signIn(LI) : token;
       const payMethod = 'payMethod' in o ? o.payMethod : 2000;
       expect(await post('Order/payToUser', { orderId: order.id, payMethod }, t)).toMatchObject({ status: 3000, msg });
@@ -257,16 +258,16 @@ describe('taking, booking and paying', () => {
 describe('wallets and advances', () => {
   it('lists the three wallets in their order and reads one by type', async () => {
     await start();
-    const { wallets } = (await h.call('GET', '/api/EWallet/GetEWallets', { token })).json.data;
-    expect(wallets.map((w: any) => [w.type, w.typeStr])).toEqual([[1000, '钱包账户'], [2000, '运营账户'], [3000, '押金账户']]);
-    const op = (await h.call('GET', '/api/EWallet/GetEWallet', { token, query: { type: 2000 } })).json.data;
+    const { wallets } = (await h.call<{ wallets: Wallet[] }>('GET', '/api/EWallet/GetEWallets', { token })).json.data;
+    expect(wallets.map((w) => [w.type, w.typeStr])).toEqual([[1000, '钱包账户'], [2000, '运营账户'], [3000, '押金账户']]);
+    const op = (await h.call<Wallet>('GET', '/api/EWallet/GetEWallet', { token, query: { type: 2000 } })).json.data;
     expect(op).toEqual(wallets[1]);
     expect((await h.call('GET', '/api/EWallet/GetEWallet', { token, query: { type: 4000 } })).json.status).toBe(3000);
   });
 
   it('sums the advances', async () => {
     await start();
-    const d = (await h.call('GET', '/api/Fee/GetTotalRepaidFee', { token })).json.data;
+    const d = (await h.call<Advances>('GET', '/api/Fee/GetTotalRepaidFee', { token })).json.data;
     expect(d).toEqual({ applyAmount: 1500, repaidAmount: 333.33 });
   });
 });
