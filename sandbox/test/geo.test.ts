@@ -4,12 +4,13 @@ import sharp from 'sharp';
 import { distanceM } from '../src/geo';
 import { wgs84ToGcj02 } from '../src/gcj02';
 import { makeSandbox, signedIn, type Harness } from './helpers';
+import type { Directions } from './records';
 
 let h: Harness;
 afterEach(async () => h?.close());
 
 describe('map.direction', () => {
-  const direction = async (token: string, body: unknown) => (await h.call('POST', '/api/Map/GetDirection', { token, body })).json;
+  const direction = async (token: string, body: unknown) => (await h.call<Directions>('POST', '/api/Map/GetDirection', { token, body })).json;
 
   it('answers a connected route from origin to destination, by bicycle and by car', async () => {
     let token: string;
@@ -22,10 +23,10 @@ describe('map.direction', () => {
     for (const res of [bike, car]) {
       expect(res.status).toBe(1000);
       const path = res.data.paths[0];
-      const points = path.steps.flatMap((s: any) => s.polyline.split(';'));
+      const points = path.steps.flatMap((s) => s.polyline.split(';'));
       expect(points[0]).toBe(res.data.origin);
       expect(points.at(-1)).toBe(res.data.destination);
-      expect(path.distance).toBe(path.steps.reduce((s: number, x: any) => s + x.distance, 0));
+      expect(path.distance).toBe(path.steps.reduce((s, x) => s + x.distance, 0));
       // at least the straight line, not absurdly more
       expect(res.data.origin).toBe(`${start.longitude.toFixed(6)},${start.latitude.toFixed(6)}`);
       expect(res.data.destination).toBe('121.483300,31.234300');

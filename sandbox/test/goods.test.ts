@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { signedIn, uploadPicture, type Harness } from './helpers';
+import type { Category, Goods, Order, OrderDetail, Page } from './records';
 
 let h: Harness;
 let token: string;
@@ -9,7 +10,7 @@ afterEach(async () => h?.close());
 const start = async (account = '13800002000', extra = {}) => ({ h, token } = await signedIn(account, extra));
 
 const goodsPage = async (filter: object, pageIndex = 1) =>
-  (await h.call('POST', '/api/Goods/List', { token, body: { pageTime: 0, pageIndex, pageSize: 20, filter: JSON.stringify(filter) } })).json;
+  (await h.call<Page<Goods>>('POST', '/api/Goods/List', { token, body: { pageTime: 0, pageIndex, pageSize: 20, filter: JSON.stringify(filter) } })).json;
 
 const png = (w = 60, h2 = 40) => sharp({ create: { width: w, height: h2, channels: 3, background: '#3a7' } }).png().toBuffer();
 
@@ -19,7 +20,7 @@ const upload = (file: Buffer, o: { token?: string | null; filename?: string; mim
 describe('catalogue', () => {
   it('gives the category tree', async () => {
     await start();
-    const tops = (await h.call('GET', '/api/Category/List', { token, query: { id: 0 } })).json.data;
+    const tops = (await h.call<Category[]>('GET', '/api/Category/List', { token, query: { id: 0 } })).json.data;
     expect(tops.length).toBeGreaterThanOrEqual(3);
     for (const t of tops) {
       expect(t).toMatchObject({ id: expect.any(Number), name: expect.any(String), children: expect.any(Array) });
@@ -39,7 +40,7 @@ describe('catalogue', () => {
     expect([p1.data.data.length, p2.data.data.length]).toEqual(counts);
     expect(p1.data.totalPage).toBe(totalPage);
     const rows = [...p1.data.data, ...p2.data.data];
-    expect(new Set(rows.map((g: any) => g.id)).size).toBe(rows.length);
+    expect(new Set(rows.map((g) => g.id)).size).toBe(rows.length);
     for (const g of rows) {
       expect(g).toMatchObject({ categoryId, categoryName: expect.any(String), name: expect.any(String), brand: expect.any(String), unitPrice: expect.any(Number) });
       expect([1000, 2000]).toContain(g.method);
@@ -49,10 +50,10 @@ describe('catalogue', () => {
   it('searches names and brands across the catalogue, with % and _ as plain letters', async () => {
     await start();
     const washers = (await goodsPage({ likeName: '洗衣机' })).data.data;
-    expect(washers.map((g: any) => g.brand).sort()).toEqual(['小天鹅', '海尔', '美的'].sort());
+    expect(washers.map((g) => g.brand).sort()).toEqual(['小天鹅', '海尔', '美的'].sort());
     expect((await goodsPage({ likeName: '格力' })).data.data.length).toBe(2);
     // search wins over the category
-    expect((await goodsPage({ categoryId: 11, likeName: '铜' })).data.data.map((g: any) => g.name)).toEqual(['铜']);
+    expect((await goodsPage({ categoryId: 11, likeName: '铜' })).data.data.map((g) => g.name)).toEqual(['铜']);
     expect((await goodsPage({ likeName: '%' })).data.data).toEqual([]);
     expect((await goodsPage({ likeName: '_' })).data.data).toEqual([]);
   });
@@ -111,10 +112,10 @@ describe('picture upload', () => {
 });
 
 describe('recording the goods of an order', () => {
-  const post = async (path: string, body: unknown, t = token) => (await h.call('POST', `/api/${path}`, { token: t, body })).json;
+  const post = async <T = unknown>(path: string, body: unknown, t = token) => (await h.call<T>('POST', `/api/${path}`, { token: t, body })).json;
   const takenOrder = async (withShopTag: boolean) => {
-    const rows = (await h.call('GET', '/api/Order/GetList', { token, query: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: '' } })).json.data.data;
-    return rows.find((o: any) => o.status === 2000 && o.targets.includes('商家') === withShopTag);
+    const rows = (await h.call<Page<Order>>('GET', '/api/Order/GetList', { token, query: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: '' } })).json.data.data;
+    return rows.find((o) => o.status === 2000 && o.targets.includes('商家') === withShopTag)!;
   };
   const picture = async (t = token) => (await upload(await png(), { token: t })).envelope.data[0].qiniuName as string;
   // 黄纸板 by weight at the catalogue's 1.20 and 洗衣机-海尔 by piece at an agreed 48.00
@@ -127,16 +128,16 @@ describe('recording the goods of an order', () => {
     await start();
     const o = await takenOrder(false);
     const pics = [await picture(), await picture()];
-    const res = await post('Order/AddDetails', { orderId: o.id, details: lines, materials: pics });
+    const res = await post<OrderDetail>('Order/AddDetails', { orderId: o.id, details: lines, materials: pics });
     expect(res.status).toBe(1000);
     expect(res.data).toMatchObject({ id: o.id, status: 3000, recoveryAmount: 63, payAmount: 63, profitAmount: 0 });
 
-    const detail = (await h.call('GET', '/api/Order/GetOrder', { token, query: { id: o.id } })).json.data;
-    expect(detail.details.map((d: any) => [d.id, d.name, d.brand, d.categoryName, d.quantity, d.unitPrice, d.method, d.money])).toEqual([
+    const detail = (await h.call<OrderDetail>('GET', '/api/Order/GetOrder', { token, query: { id: o.id } })).json.data;
+    expect(detail.details.map((d) => [d.id, d.name, d.brand, d.categoryName, d.quantity, d.unitPrice, d.method, d.money])).toEqual([
       [101, '黄纸板', '', '纸板', 12.5, 1.2, 2000, 15],
       [301, '洗衣机', '海尔', '大家电', 1, 48, 1000, 48],
     ]);
-    expect(detail.materials.map((m: any) => new URL(m.content).pathname)).toEqual(pics.map((p) => new URL(p).pathname));
+    expect(detail.materials.map((m) => new URL(m.content).pathname)).toEqual(pics.map((p) => new URL(p).pathname));
 
     expect(await post('Order/AddDetails', { orderId: o.id, details: lines, materials: pics })).toMatchObject({ status: 3000, msg: '该订单已录入物品，不能重复提交' });
     expect((await post('Order/payToUser', { orderId: o.id, payMethod: 2000 })).status).toBe(1000);
@@ -145,7 +146,7 @@ describe('recording the goods of an order', () => {
   it('adds the promotion fee for a shop customer', async () => {
     await start();
     const o = await takenOrder(true);
-    const res = await post('Order/AddDetails', { orderId: o.id, details: lines, materials: [await picture()] });
+    const res = await post<OrderDetail>('Order/AddDetails', { orderId: o.id, details: lines, materials: [await picture()] });
     // 5% of 63.00
     expect(res.data).toMatchObject({ recoveryAmount: 63, profitAmount: 3.15, payAmount: 66.15, profit: 3.15 });
   });
@@ -157,7 +158,7 @@ describe('recording the goods of an order', () => {
   ])('accepts %s', async (_n, change) => {
     await start();
     const o = await takenOrder(false);
-    const res = await post('Order/AddDetails', { orderId: o.id, details: [{ ...lines[0], ...change }], materials: [await picture()] });
+    const res = await post<OrderDetail>('Order/AddDetails', { orderId: o.id, details: [{ ...lines[0], ...change }], materials: [await picture()] });
     expect(res.status).toBe(1000);
     expect(res.data.details[0].quantity).toBe(change.quantity);
   });
@@ -167,7 +168,7 @@ describe('recording the goods of an order', () => {
     const o = await takenOrder(false);
     // 2.5 × 1.21 is 3.0249999… in floating point: the client writes 3.02, exact rounding gives 3.03
     const line = { productId: 102, name: '白纸板', quantity: 2.5, unitPrice: 1.21, amount: Number((2.5 * 1.21).toFixed(2)), method: 2000 };
-    expect((await post('Order/AddDetails', { orderId: o.id, details: [line], materials: [await picture()] })).data.recoveryAmount).toBe(3.02);
+    expect((await post<OrderDetail>('Order/AddDetails', { orderId: o.id, details: [line], materials: [await picture()] })).data.recoveryAmount).toBe(3.02);
   });
 
   it.each([

@@ -23,7 +23,7 @@ describe('request signature', () => {
     ['a timestamp six minutes ahead', { tsShift: 6 * 60_000 }],
     ['no timestamp', { headers: { timestamp: '' } }],
     ['a nonce in capitals', { upper: true }],
-  ])('refuses %s with 400 and does not act on it', async (_name, o: any) => {
+  ])('refuses %s with 400 and does not act on it', async (_name, o: { nonce?: string; key?: string; clientId?: string; tsShift?: number; headers?: Record<string, string>; upper?: boolean }) => {
     h = await makeSandbox();
     await h.handshake();
     const token = await h.signIn('13800002000');
@@ -93,7 +93,7 @@ describe('request signature', () => {
 
   it('lets a client whose key the server does not know hand-shake again', async () => {
     h = await makeSandbox();
-    const res = await h.call('POST', '/api/config', {
+    const res = await h.call<{ secretKey: string }>('POST', '/api/config', {
       key: 'key-from-a-server-that-was-wiped',
       token: 'stale-token',
       body: { clientName: CLIENT_ID, clientVer: '1.0.32', clientVerNum: 1032, platform: 'ios' },
