@@ -1,5 +1,4 @@
 // The station board's own rules: its tabs, the filter each tab sends, and where a card leads.
-import { pageUrl } from '@/platform/route-url';
 import { StationOrderState, type StationOrder } from '@/types/station';
 import type { TabTitle } from '@/components/nav-tab/layout';
 
@@ -34,11 +33,10 @@ export function cardButtons(tab: BoardTab): { center: string; right: string } {
   return { center: '详 情', right: tab === 0 ? '取消' : '' };
 }
 
-export const boardRoutes = {
-  detail: (o: StationOrder) => pageUrl('pages/station/detail', { orderId: o.id, page: 'station' }),
-  entry: pageUrl('pages/station/receiver-order'),
-  qrcode: pageUrl('pages/qrcode/qrcode'),
-};
+/** The detail screen's query for a delivery opened from the board. */
+export function detailQuery(o: StationOrder): { orderId: StationOrder['id']; page: 'station' } {
+  return { orderId: o.id, page: 'station' };
+}
 
 /** Only records make cards: anything else a page carries is left out. */
 export function deliveryRows(rows: unknown[]): StationOrder[] {

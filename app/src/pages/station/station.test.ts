@@ -6,7 +6,7 @@ import type { Paging } from '@/utils/paging';
 import type { StationOrder } from '@/types/station';
 import Board from './station.vue';
 
-// The station board alone on a scripted stack: where it sends the collector is recorded.
+// The station board on the page stack; the screens it opens are stand-ins.
 
 interface Server {
   /** Deliveries by the state a tab asks for; more than 20 rows make more pages. */
@@ -70,7 +70,7 @@ const delivery = (id: number, state: number, more: Partial<StationOrder> = {}): 
 
 async function openBoard(o: { byState?: Server['byState']; contractState?: number; storage?: Record<string, string> } = {}) {
   const server: Server = { byState: o.byState ?? {}, contractState: o.contractState ?? 2000, refuse: {}, hold: {}, pageTime: 1766000000 };
-  const kit = await screenKit({ 'pages/station/station': Board }, () => json({}), { storage: o.storage, nav: 'scripted' });
+  const kit = await screenKit({ 'pages/station/station': Board }, () => json({}), { storage: o.storage });
   serve(kit.t, server);
   await kit.stack.relaunch('/pages/station/station');
   await kit.settle();
@@ -101,14 +101,27 @@ describe('station board', () => {
     // An unfinished delivery's hand-over list is gone.
     expect(b.t.storage.has('store')).toBe(false);
 
-    await b.cards()[1].find('[data-btn="center"]').trigger('click');
-    await b.w.find('.nav-bar__right').trigger('click');
-    await b.w.find('[data-action="deliver"]').trigger('click');
-    expect(b.t.nav.filter((n) => n.op === 'open')).toEqual([
-      { op: 'open', url: '/pages/station/detail?orderId=2&page=station' },
-      { op: 'open', url: '/pages/qrcode/qrcode' },
-      { op: 'open', url: '/pages/station/receiver-order' },
-    ]);
+    const top = () => {
+      const e = b.stack.top()!;
+      return [e.route, e.query];
+    };
+    // Two quick taps open one detail.
+    const detail = b.cards()[1].find('[data-btn="center"]').element as HTMLElement;
+    detail.click();
+    detail.click();
+    await b.settle();
+    expect(b.stack.entries()).toHaveLength(2);
+    expect(top()).toEqual(['pages/station/detail', { orderId: '2', page: 'station' }]);
+    for (const [selector, route] of [
+      ['.nav-bar__right', 'pages/qrcode/qrcode'],
+      ['[data-action="deliver"]', 'pages/station/receiver-order'],
+    ]) {
+      b.stack.back();
+      await b.settle();
+      await b.w.find(selector).trigger('click');
+      await b.settle();
+      expect(top()).toEqual([route, {}]);
+    }
   });
 
   it('each tab asks for its state and shows only "详 情"; the current tab again asks nothing', async () => {
