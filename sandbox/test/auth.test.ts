@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import path from 'node:path';
 import { DEMO_COLLECTORS } from '../src/demo';
 import { makeSandbox, md5, sha256, type Harness } from './helpers';
+import type { Collector, NewerVersion } from './records';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -62,7 +63,7 @@ describe('sign-in and sessions', () => {
     h = await makeSandbox();
     await h.handshake();
     const token = await h.signIn(account);
-    const res = await h.call('GET', '/api/Receiver/Info', { token });
+    const res = await h.call<Collector>('GET', '/api/Receiver/Info', { token });
     expect(res.json.data).toMatchObject({ account, mobile: account, name: c.name, contractState: c.contractState, openId: c.openId });
     expect(res.json.data.contractStateName).toMatch(/[\u4e00-\u9fff]/);
   });
@@ -73,7 +74,7 @@ describe('sign-in and sessions', () => {
     const token = await h.signIn('13800002000');
     await h.call('POST', '/api/Receiver/Location', { token, body: { type: 'gcj02', latitude: '31.24', longitude: '121.48', speed: '0', accuracy: '30' } });
     await h.restart();
-    expect((await h.call('GET', '/api/Receiver/Info', { token })).json.data.name).toBe('张师傅');
+    expect((await h.call<Collector>('GET', '/api/Receiver/Info', { token })).json.data.name).toBe('张师傅');
     const db = new Database(path.join(h.dataDir, 'sandbox.sqlite'), { readonly: true });
     const row = db.prepare("SELECT latitude, longitude FROM users WHERE account = '13800002000'").get();
     db.close();
@@ -109,7 +110,7 @@ describe('version check', () => {
   it('answers null until the operator publishes a newer version', async () => {
     h = await makeSandbox();
     await h.handshake();
-    const check = (clientVerNum: number | string) => h.call('POST', '/api/config/checkver', { body: { clientVer: '1.0.32', clientVerNum, platform: 'android' } });
+    const check = (clientVerNum: number | string) => h.call<NewerVersion>('POST', '/api/config/checkver', { body: { clientVer: '1.0.32', clientVerNum, platform: 'android' } });
     expect((await check(1032)).json).toMatchObject({ status: 1000, data: null });
 
     expect((await h.operator('POST', '/version', { versionNum: 1033, version: '1.0.33', isForce: true })).statusCode).toBe(200);

@@ -55,7 +55,7 @@ export interface Harness {
   clock: { now: number };
   key: string;
   /** A signed API request; `T` is the `data` of the answer the test expects. */
-  call<T = any>(method: 'GET' | 'POST', url: string, o?: CallOptions): Promise<Answer<T>>;
+  call<T = unknown>(method: 'GET' | 'POST', url: string, o?: CallOptions): Promise<Answer<T>>;
   handshake(o?: CallOptions): Promise<string>;
   signIn(account: string, password?: string): Promise<string>;
   /** An operator request; its answers are plain JSON, `T` is what the test expects. */

@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { CLIENT_ID, makeSandbox, sign, signedIn, type Harness } from './helpers';
+import type { Collector } from './records';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -22,10 +23,10 @@ describe('operator interface', () => {
     ({ h } = await signedIn());
     const token = await h.signIn('13800001000');
     expect((await h.operator('POST', '/contract', { account: '13800001000', contractState: 2000 })).statusCode).toBe(200);
-    expect((await h.call('GET', '/api/Receiver/Info', { token })).json.data.contractState).toBe(2000);
+    expect((await h.call<Collector>('GET', '/api/Receiver/Info', { token })).json.data.contractState).toBe(2000);
     await h.operator('POST', '/faults', { path: 'api/Receiver/Info', kind: 'http', status: 500 });
     expect((await h.operator('POST', '/reset')).statusCode).toBe(200);
-    const info = await h.call('GET', '/api/Receiver/Info', { token });
+    const info = await h.call<Collector>('GET', '/api/Receiver/Info', { token });
     expect(info.statusCode).toBe(200);
     expect(info.json.data.contractState).toBe(1000);
   });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SCHEMA_VERSION } from '../src/db';
 import { makeSandbox, type Harness } from './helpers';
+import type { Collector, Order, Page } from './records';
 
 let h: Harness | undefined;
 let dir: string;
@@ -30,8 +31,8 @@ it('rebuilds and seeds a data folder written by an older version', async () => {
   warn.mockRestore();
   await h.handshake();
   const token = await h.signIn('13800002000');
-  expect((await h.call('GET', '/api/Receiver/Info', { token })).json.data.name).toBe('张师傅');
-  expect((await h.call('GET', '/api/Order/GetList', { token })).json.data.data.length).toBeGreaterThan(0);
+  expect((await h.call<Collector>('GET', '/api/Receiver/Info', { token })).json.data.name).toBe('张师傅');
+  expect((await h.call<Page<Order>>('GET', '/api/Order/GetList', { token })).json.data.data.length).toBeGreaterThan(0);
 
   // Once rebuilt it is this version's and kept across restarts.
   await h.restart();

@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { credit, debit, OPERATING } from '../src/modules/wallets';
 import { Refusal } from '../src/envelope';
 import { makeSandbox, signedIn, type Harness } from './helpers';
+import type { Order, Page } from './records';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -30,7 +31,7 @@ it('moves money with a ledger row that carries the new balance, and refuses to g
 it('pays a customer and adjusts a balance through the ledger', async () => {
   let token: string;
   ({ h, token } = await signedIn());
-  const o = (await h.call('GET', '/api/Order/GetList', { token })).json.data.data.find((x: { status: number }) => x.status === 3000);
+  const o = (await h.call<Page<Order>>('GET', '/api/Order/GetList', { token })).json.data.data.find((x) => x.status === 3000)!;
   await h.operator('POST', '/wallet', { account: '13800002000', type: 2000, amount: 900 });
   expect((await h.call('POST', '/api/Order/payToUser', { token, body: { orderId: o.id, payMethod: 1000 } })).json.status).toBe(1000);
   const rows = ledger();
