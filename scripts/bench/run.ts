@@ -1,0 +1,538 @@
+// How the app feels on a cheap phone, against a floor page of Vue 3 + Vant 4 showing 20 cards.
+// Builds the app and the floor, starts the sandbox in-process on fresh data, drives Debian's
+// Chromium with the phone profile below and prints medians of interleaved runs.
+//
+//   npm run bench                      # 5 runs each
+//   BENCH_RUNS=3 npm run bench
+//   BENCH_DIST_DIR=/tmp/d npm run bench   # build the app there (default: a temporary folder)
+//
+// Not part of npm test: it takes a few minutes and its figures depend on the machine.
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { spawnSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { buildSandbox } from '../../sandbox/src/app';
+import { findChromium } from '../ensure-browser.mjs';
+import { benchFigures, type BuildFigures } from './sizes';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const ROWS = 1000;
+const CYCLES = 100;
+const ACCOUNT = '13800002000';
+const PASSWORD = '123456';
+
+/** The 2026 P75 phone: 9 Mbps down, 3 Mbps up, 100 ms per request, CPU slowed 4×. */
+const PROFILE = { downMbps: 9, upMbps: 3, latencyMs: 100, cpu: 4 };
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+  // People's Square, next to the sandbox's demo position.
+  geolocation: { latitude: 31.2324, longitude: 121.4692 },
+  permissions: ['geolocation'],
+};
+
+// Collected in every page from its first script on: Event Timing and long tasks.
+const OBSERVERS = `
+  window.__bench = { events: [], longtasks: [] };
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.events.push({ name: e.name, duration: e.duration, id: e.interactionId || 0 }); })
+      .observe({ type: 'event', durationThreshold: 16, buffered: true });
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.longtasks.push(e.duration); })
+      .observe({ type: 'longtask', buffered: true });
+  } catch (e) { console.error(e); }
+`;
+
+// ---- small helpers ------------------------------------------------------------------------
+
+const median = (xs: number[]): number => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!s.length) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
+
+async function throttle(page: Page, on = true): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: on ? PROFILE.latencyMs : 0,
+    downloadThroughput: on ? (PROFILE.downMbps * 1e6) / 8 : -1,
+    uploadThroughput: on ? (PROFILE.upMbps * 1e6) / 8 : -1,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? PROFILE.cpu : 1 });
+  return cdp;
+}
+
+/** Where a failed step is shown (BENCH_FAIL_SHOT). */
+let lastPage: Page | undefined;
+
+/** A fresh context (empty cache) with the phone's shape, `storage` preloaded. */
+async function phone(browser: Browser, storage?: BrowserContextOptions['storageState']): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, storageState: storage });
+  await context.addInitScript(OBSERVERS);
+  const page = await context.newPage();
+  page.setDefaultTimeout(30_000);
+  lastPage = page;
+  return { context, page };
+}
+
+/** Time from navigation start to the first frame at which `ready` holds in the page. */
+// Predicates are functions, not texts: the app's pages forbid evaluating texts as script.
+// `ready` answers the page's clock at the first frame where the screen is complete.
+async function timeTo(page: Page, url: string, ready: () => false | number): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+const BOARD_READY = () =>
+  location.hash.startsWith('#/pages/barter/barter') &&
+  [...document.querySelectorAll<HTMLElement>('.barter-card[data-type="order"]')].some((el) => el.offsetParent !== null) &&
+  performance.now();
+const FLOOR_READY = () =>
+  document.querySelectorAll('.floor-card').length === 20 &&
+  (document.querySelector<HTMLElement>('.floor-card')?.offsetHeight ?? 0) > 0 &&
+  performance.now();
+
+/** Waits until the address bar shows the route. */
+const onRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
+
+/** The phone's back key (the browser's back), then waits for the screen below. */
+async function back(page: Page, route: string): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+  await onRoute(page, route);
+}
+
+/** Worst Event Timing duration of what `act` sets off, after it has settled. */
+async function interaction(page: Page, act: () => Promise<void>, settle = 600): Promise<number> {
+  await page.evaluate('window.__bench.events = []');
+  await act();
+  await sleep(settle);
+  const events = (await page.evaluate('window.__bench.events')) as { duration: number; id: number }[];
+  // Below 16 ms the browser reports nothing: the tap was faster than a frame.
+  return Math.max(0, ...events.filter((e) => e.id > 0).map((e) => e.duration));
+}
+
+// ---- building and serving -----------------------------------------------------------------
+
+function buildApp(distDir: string): void {
+  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const r = spawnSync(vite, // Our own output folder: another build of the tree (the e2e run's, say) may run beside it.
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status})`);
+}
+
+async function buildFloor(outDir: string): Promise<void> {
+  const floorRoot = join(root, 'scripts', 'bench', 'floor');
+  await build({
+    configFile: false,
+    root: floorRoot,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: { alias: { '@': join(root, 'app', 'src') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: { input: { index: join(floorRoot, 'index.html'), photo: join(floorRoot, 'photo.html') } },
+    },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.jpg': 'image/jpeg',
+  '.png': 'image/png',
+};
+
+/** The floor as a well-served page would be: text files gzipped. */
+function serveFloor(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(dir, path.endsWith('/') ? path + 'index.html' : path));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    let body = readFileSync(file);
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
+    if (/^text\//.test(type) && /gzip/.test(String(req.headers['accept-encoding']))) {
+      body = gzipSync(body, { level: 9 });
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    res.writeHead(200, headers).end(body);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+    }),
+  );
+}
+
+/** A 12-megapixel camera picture of a receipt on a table: grain, light fall-off and print. */
+async function cameraPicture(file: string): Promise<number> {
+  const width = 4000;
+  const height = 3000;
+  const lines = Array.from({ length: 28 }, (_, i) => {
+    const y = 700 + i * 62;
+    const text = i % 7 === 0 ? '岚溪坊回收 收货单 No.2026' + String(1000 + i) : `黄纸板 ${(i * 1.7).toFixed(1)} 公斤 × 1.20 = ${(i * 2.04).toFixed(2)}`;
+    return `<text x="1350" y="${y}" font-size="44" font-family="sans-serif" fill="#222">${text}</text>`;
+  }).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><radialGradient id="g" cx="50%" cy="45%" r="70%"><stop offset="0" stop-color="#c9a57a"/><stop offset="1" stop-color="#5a4127"/></radialGradient></defs>
+    <rect width="100%" height="100%" fill="url(#g)" fill-opacity="0.35"/>
+    <rect x="1250" y="450" width="1500" height="2300" fill="#f4f1ea" fill-opacity="0.8" transform="rotate(-3 2000 1600)"/>
+    <g transform="rotate(-3 2000 1600)">${lines}</g></svg>`;
+  // Light and shade over the frame, and texture at the scale the upload keeps (1600 px):
+  // a real photo's detail, which is what makes its JPEG big.
+  const light = await sharp({ create: { width: 400, height: 300, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+    .resize(width, height)
+    .blur(20)
+    .png()
+    .toBuffer();
+  const texture = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 22 } } })
+    .resize(width, height, { kernel: 'cubic' })
+    .png()
+    .toBuffer();
+  const jpeg = await sharp(light)
+    .composite([
+      { input: texture, blend: 'overlay' },
+      { input: Buffer.from(svg), blend: 'over' },
+    ])
+    .jpeg({ quality: 92, chromaSubsampling: '4:2:0' })
+    .toBuffer();
+  writeFileSync(file, jpeg);
+  return jpeg.length;
+}
+
+// ---- the app's journeys -------------------------------------------------------------------
+
+async function operator(base: string, key: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${base}/__operator/${path}`, {
+    method: 'POST',
+    headers: { 'x-operator-key': key, 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`operator ${path}: HTTP ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Signs in once through the screens; the stored token and key make later launches signed in. */
+async function signedInStorage(browser: Browser, base: string): Promise<BrowserContextOptions['storageState']> {
+  const { context, page } = await phone(browser);
+  await page.goto(`${base}/`);
+  await page.locator('.van-dialog__confirm').click();
+  await onRoute(page, 'pages/user/security/login');
+  await page.locator('.login__row').nth(0).locator('input').fill(ACCOUNT);
+  await page.locator('.login__row').nth(1).locator('input').fill(PASSWORD);
+  await page.locator('[data-action="login"]').click();
+  await page.waitForFunction(BOARD_READY);
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+interface Exchange {
+  path: string;
+  start: number;
+  end: number;
+  bytes: number;
+  encoding: string;
+  type: string;
+}
+
+/** Every request of the page with its timing relative to the navigation. */
+function recordRequests(page: Page): Exchange[] {
+  const seen: Exchange[] = [];
+  page.on('requestfinished', async (req) => {
+    const t = req.timing();
+    const res = await req.response();
+    const sizes = await req.sizes().catch(() => ({ responseBodySize: 0 }));
+    const url = new URL(req.url());
+    seen.push({
+      path: url.pathname + (url.pathname.startsWith('/api/') ? '' : url.search),
+      start: t.startTime,
+      end: t.startTime + t.responseEnd,
+      bytes: sizes.responseBodySize,
+      encoding: (await res?.allHeaders())?.['content-encoding'] ?? '',
+      type: req.resourceType(),
+    });
+  });
+  return seen;
+}
+
+interface AppRun {
+  coldStart: number;
+  tab: number;
+  drawer: number;
+  card: number;
+  tick: number;
+  key: number;
+  waterfall: Exchange[];
+}
+
+const visible = (page: Page, css: string) => page.locator(`${css}:visible`);
+
+/** Chooses a tab of the board by its exact title and waits until it is the active one. */
+async function boardTab(page: Page, title: string): Promise<void> {
+  await visible(page, '.nav-tab__tab').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  await page.waitForFunction(
+    (t) => [...document.querySelectorAll<HTMLElement>('.nav-tab__tab--active')].some((el) => el.offsetParent !== null && el.textContent?.trim() === t),
+    title,
+  );
+}
+
+async function appRun(browser: Browser, base: string, storage: BrowserContextOptions['storageState']): Promise<AppRun> {
+  const { context, page } = await phone(browser, storage);
+  await throttle(page);
+  const requests = recordRequests(page);
+  const navStart = Date.now();
+  const coldStart = await timeTo(page, `${base}/`, BOARD_READY);
+  await sleep(800);
+  const origin = Math.min(navStart, ...requests.map((r) => r.start));
+  const waterfall = requests.map((r) => ({ ...r, start: r.start - origin, end: r.end - origin })).sort((a, b) => a.start - b.start);
+
+  const tabTo = (title: string) => boardTab(page, title);
+  const tab = Math.max(
+    await interaction(page, () => tabTo('已接单')),
+    await interaction(page, () => tabTo('订单')),
+    await interaction(page, () => tabTo('已接单')),
+  );
+  await visible(page, '.barter-card[data-type="order"]').first().waitFor();
+
+  const drawer = await interaction(page, async () => {
+    await visible(page, '.nav-bar__left').click();
+    await page.locator('.van-popup:visible').first().waitFor();
+  });
+  await page.keyboard.press('Escape');
+  await page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden' }).catch(() => page.mouse.click(360, 300));
+  await sleep(400);
+
+  // A taken order without a booking: its card opens the order in progress, its "录入" the goods entry.
+  const taken = visible(page, '.barter-card[data-type="order"]').filter({ has: page.getByRole('button', { name: '转为预约', exact: true }) });
+  const card = await interaction(page, async () => {
+    await taken.first().locator('.barter-card__tag, .barter-card__addr, div').first().click();
+    await onRoute(page, 'pages/barter/onGoing');
+  });
+  await back(page, 'pages/barter/barter');
+
+  await taken.first().getByRole('button', { name: '录入', exact: true }).click();
+  await onRoute(page, 'pages/barter/receiver-entry');
+  const firstGoods = visible(page, '.entry__card').first();
+  await firstGoods.waitFor();
+  await sleep(300);
+  const tick = await interaction(page, () => firstGoods.locator('[data-tick]').click());
+  await firstGoods.locator('[data-action="fill"]').click();
+  await visible(page, '[data-field="quantity"]').click();
+  await visible(page, '[data-keypad]').waitFor();
+  const key = await interaction(page, () => visible(page, '[data-keypad]').locator('[data-key="1"]').click());
+
+  await context.close();
+  return { coldStart, tab, drawer, card, tick, key, waterfall };
+}
+
+async function floorRun(browser: Browser, url: string): Promise<{ coldStart: number; tap: number }> {
+  const { context, page } = await phone(browser);
+  await throttle(page);
+  const coldStart = await timeTo(page, url, FLOOR_READY);
+  await sleep(500);
+  const tap = await interaction(page, () => page.locator('.floor-card').nth(2).click());
+  await context.close();
+  return { coldStart, tap };
+}
+
+/** Long tasks and DOM size while the board's new-order list is scrolled through `ROWS` rows. */
+async function scrollRows(browser: Browser, base: string, storage: BrowserContextOptions['storageState']) {
+  const { context, page } = await phone(browser, storage);
+  await throttle(page);
+  await timeTo(page, `${base}/`, BOARD_READY);
+  // The new orders: the list the operator filled.
+  await boardTab(page, '订单');
+  await sleep(1500);
+  await page.evaluate('window.__bench.longtasks = []');
+  const started = Date.now();
+  let rows = 0;
+  let still = 0;
+  while (Date.now() - started < 240_000 && still < 40) {
+    const now = (await page.evaluate(`(() => {
+      const cards = [...document.querySelectorAll('.barter-card[data-type="order"]')].filter((el) => el.offsetParent !== null);
+      let el = cards[cards.length - 1];
+      while (el && !(el.scrollHeight > el.clientHeight + 2 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+      (el || document.scrollingElement).scrollBy(0, 1200);
+      return cards.length;
+    })()`)) as number;
+    still = now === rows ? still + 1 : 0;
+    rows = now;
+    await sleep(150);
+  }
+  const longtasks = (await page.evaluate('window.__bench.longtasks')) as number[];
+  const dom = (await page.evaluate(`document.getElementsByTagName('*').length`)) as number;
+  await context.close();
+  return { rows, longtasks: longtasks.length, worst: Math.max(0, ...longtasks), over50: longtasks.filter((d) => d > 50).length, dom };
+}
+
+/** JS heap growth over `CYCLES` openings and closings of a taken order's screen. */
+async function heapCycles(browser: Browser, base: string, storage: BrowserContextOptions['storageState']) {
+  const { context, page } = await phone(browser, storage);
+  const cdp = await throttle(page, false);
+  await timeTo(page, `${base}/`, BOARD_READY);
+  await boardTab(page, '已接单');
+  const taken = visible(page, '.barter-card[data-type="order"]').filter({ has: page.getByRole('button', { name: '转为预约', exact: true }) });
+  await taken.first().waitFor();
+  const cycle = async () => {
+    await taken.first().locator('div').first().click();
+    await onRoute(page, 'pages/barter/onGoing');
+    await back(page, 'pages/barter/barter');
+    await taken.first().waitFor();
+  };
+  const heap = async () => {
+    await sleep(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Performance.enable');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  };
+  for (let i = 0; i < 5; i++) await cycle();
+  const before = await heap();
+  for (let i = 0; i < CYCLES; i++) await cycle();
+  const after = await heap();
+  await context.close();
+  return { before, after };
+}
+
+async function photoRun(browser: Browser, floorUrl: string): Promise<{ bytes: number; width: number; height: number; ms: number }> {
+  const { context, page } = await phone(browser);
+  await throttle(page);
+  await page.goto(`${floorUrl}photo.html`);
+  await page.waitForFunction('typeof window.prepareUpload === "function"');
+  const out = (await page.evaluate(`window.prepareUpload('camera.jpg')`)) as { bytes: number; width: number; height: number; ms: number };
+  await context.close();
+  return out;
+}
+
+// ---- the report ---------------------------------------------------------------------------
+
+function printWaterfall(w: Exchange[]): void {
+  console.log('\nRequests of one signed-in cold start (ms from navigation; size on the wire):');
+  for (const r of w) {
+    const enc = r.type === 'script' || r.type === 'stylesheet' ? (r.encoding || 'identity') : r.encoding;
+    console.log(`  ${String(Math.round(r.start)).padStart(5)} → ${String(Math.round(r.end)).padStart(5)}  ${kib(r.bytes).padStart(9)}  ${enc.padEnd(8)} ${r.path}`);
+  }
+}
+
+function printBuild(f: BuildFigures): void {
+  console.log('\nJavaScript and CSS (gzip, zlib 9) the phone downloads:');
+  console.log(`  to the start page  JS ${kib(f.startJs)}  CSS ${kib(f.startCss)}`);
+  console.log(`  to the board       JS ${kib(f.boardJs)}  CSS ${kib(f.boardCss)}`);
+}
+
+async function main(): Promise<void> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('No Chromium on PATH; install chromium or set CHROMIUM_PATH');
+  const work = mkdtempSync(join(tmpdir(), 'lxf-bench-'));
+  const distDir = resolve(process.env.BENCH_DIST_DIR || join(work, 'dist'));
+  const floorDir = join(work, 'floor');
+  const dataDir = join(work, 'data');
+  mkdirSync(dataDir);
+  const closers: (() => Promise<unknown> | void)[] = [() => rmSync(work, { recursive: true, force: true })];
+  try {
+    console.log(`[bench] building the app into ${distDir} and the floor page`);
+    buildApp(distDir);
+    await buildFloor(floorDir);
+    const photoBytes = await cameraPicture(join(floorDir, 'camera.jpg'));
+    const figures = benchFigures(distDir);
+
+    process.env.TZ = 'Asia/Shanghai';
+    const operatorKey = randomBytes(16).toString('hex');
+    const sandbox = await buildSandbox({ dataDir, staticDir: distDir, operatorKey, clientIds: ['LXF-RIDER-APP01'] });
+    await sandbox.listen({ host: '127.0.0.1', port: 0 });
+    closers.unshift(() => sandbox.close());
+    const address = sandbox.server.address();
+    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const floor = await serveFloor(floorDir);
+    closers.unshift(() => new Promise((ok) => floor.server.close(ok)));
+
+    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
+    closers.unshift(() => browser.close());
+
+    const storage = await signedInStorage(browser, base);
+    const apps: AppRun[] = [];
+    const floors: { coldStart: number; tap: number }[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floors.push(await floorRun(browser, floor.url));
+      apps.push(await appRun(browser, base, storage));
+      console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)}, floor ${ms(floors[i].coldStart)}`);
+    }
+    const photos = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i++) photos.push(await photoRun(browser, floor.url));
+
+    const heap = await heapCycles(browser, base, storage);
+
+    console.log(`[bench] placing ${ROWS} new orders around the demo position`);
+    for (let i = 0; i < ROWS; i += 20) {
+      await Promise.all(
+        Array.from({ length: Math.min(20, ROWS - i) }, () => operator(base, operatorKey, 'orders', { latitude: 31.2304, longitude: 121.4737, nearM: 3000 })),
+      );
+    }
+    const scroll = await scrollRows(browser, base, storage);
+
+    const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
+    const appCold = m((r) => r.coldStart);
+    const floorCold = median(floors.map((f) => f.coldStart));
+    console.log(`\n=== ${RUNS} interleaved runs, medians; ${PROFILE.downMbps}/${PROFILE.upMbps} Mbps, ${PROFILE.latencyMs} ms, CPU ${PROFILE.cpu}×, 375×667 @2× ===`);
+    console.log(`Cold start to the board's first cards: app ${ms(appCold)}, floor ${ms(floorCold)}, ratio ${(appCold / floorCold).toFixed(2)}×`);
+    printWaterfall(apps[Math.floor(apps.length / 2)].waterfall);
+    const sent = apps[0].waterfall.filter((r) => r.type === 'script' || r.type === 'stylesheet');
+    console.log(`  JS/CSS files sent compressed: ${sent.filter((r) => r.encoding).length} of ${sent.length}; ${kib(sent.reduce((s, r) => s + r.bytes, 0))} on the wire`);
+    printBuild(figures);
+    console.log('\nWorst interaction latency (Event Timing; 0 = under 16 ms):');
+    console.log(`  tab switch ${ms(m((r) => r.tab))}, drawer ${ms(m((r) => r.drawer))}, card tap ${ms(m((r) => r.card))}, tick ${ms(m((r) => r.tick))}, keypad key ${ms(m((r) => r.key))}; floor tap ${ms(median(floors.map((f) => f.tap)))}`);
+    console.log(`\nScrolling ${scroll.rows} rows of the board: ${scroll.longtasks} long tasks, ${scroll.over50} over 50 ms, worst ${ms(scroll.worst)}; ${scroll.dom} DOM elements`);
+    console.log(`Heap over ${CYCLES} open/close cycles of a taken order: ${((heap.after - heap.before) / 1e6).toFixed(2)} MB (${(heap.before / 1e6).toFixed(1)} → ${(heap.after / 1e6).toFixed(1)} MB)`);
+    const photo = photos[0];
+    console.log(
+      `12 MP photo (${kib(photoBytes)}, 4000×3000) uploads as ${(median(photos.map((p) => p.bytes)) / 1000).toFixed(0)} KB, ${photo.width}×${photo.height}, prepared in ${ms(median(photos.map((p) => p.ms)))}`,
+    );
+    const digest = createHash('sha256').update(readFileSync(join(distDir, 'index.html'))).digest('hex').slice(0, 8);
+    console.log(`(build ${digest})`);
+  } catch (error) {
+    const shot = process.env.BENCH_FAIL_SHOT;
+    if (shot && lastPage) await lastPage.screenshot({ path: shot }).catch(() => undefined);
+    throw error;
+  } finally {
+    for (const close of closers) await close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench] failed:', error);
+  process.exit(1);
+});
