@@ -1,11 +1,27 @@
-export {};
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readAddress } from './address-file';
 
 // Operator commands against a running sandbox:
-//   tsx sandbox/src/cli.ts <command> [args]
-// SANDBOX_URL (default http://127.0.0.1:8080) and SANDBOX_OPERATOR_KEY (default lxf-operator-dev).
+//   npx tsx sandbox/src/cli.ts <command> [args]
+// The sandbox is found at SANDBOX_URL when set, else where the sandbox running on the data
+// folder (SANDBOX_DATA_DIR, default data/) says it listens, else at HOST:PORT (127.0.0.1:8080).
+// SANDBOX_OPERATOR_KEY: the operator key (default lxf-operator-dev).
 
-const base = (process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
-const key = process.env.SANDBOX_OPERATOR_KEY ?? 'lxf-operator-dev';
+const env = process.env;
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const dataDir = env.SANDBOX_DATA_DIR ?? path.join(repo, 'data');
+
+function sandboxUrl(): { url: string; from: string } {
+  if (env.SANDBOX_URL) return { url: env.SANDBOX_URL, from: 'SANDBOX_URL' };
+  const told = readAddress(dataDir);
+  if (told) return { url: told, from: `the sandbox running on ${dataDir}` };
+  return { url: `http://${env.HOST ?? '127.0.0.1'}:${env.PORT ?? 8080}`, from: 'HOST and PORT (no sandbox running on ' + dataDir + ' said where it is)' };
+}
+
+const found = sandboxUrl();
+const base = found.url.replace(/\/+$/, '');
+const key = env.SANDBOX_OPERATOR_KEY || 'lxf-operator-dev';
 
 const USAGE = `commands:
   reset                                     demo data back to the start, faults and version cleared
@@ -23,13 +39,29 @@ const USAGE = `commands:
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
   wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
 
-async function call(method: string, path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${base}/__operator${path}`, {
-    method,
-    headers: { 'x-operator-key': key, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
-    body: body !== undefined ? JSON.stringify(body) : undefined,
-  });
+async function call(method: string, route: string, body?: unknown): Promise<void> {
+  let res: Response;
+  try {
+    res = await fetch(`${base}/__operator${route}`, {
+      method,
+      headers: { 'x-operator-key': key, ...(body !== undefined ? { 'content-type': 'application/json' } : {}) },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+      signal: AbortSignal.timeout(15_000),
+    });
+  } catch (e) {
+    const cause = (e as { cause?: { code?: string; message?: string } }).cause;
+    const why = cause?.code ?? cause?.message ?? (e as Error).message;
+    console.error(`no sandbox answers at ${base} (${why}); the address came from ${found.from}.`);
+    console.error('Start it with "npm start" (or "npm run sandbox"), or set SANDBOX_URL to where it runs.');
+    process.exitCode = 2;
+    return;
+  }
   const text = await res.text();
+  if (res.status === 403) {
+    console.error(`the sandbox at ${base} refused the operator key: set SANDBOX_OPERATOR_KEY to the key it was started with`);
+    process.exitCode = 1;
+    return;
+  }
   console.log(res.status, text);
   if (!res.ok) process.exitCode = 1;
 }
