@@ -84,14 +84,16 @@ describe('the order in progress', () => {
     expect(directions[0].body).toMatchObject({ type: 2 });
     await expect.poll(() => routeLine().count()).toBe(1);
     expect(await routeLine().getAttribute('stroke-width')).toBe('10');
-    // Both markers sit inside the map once the route is fitted (not at the placeholder spot).
+    // The map stays centred on the collector (not fitted to the route): the tip of the
+    // collector's marker is the middle of the map. The customer may lie beyond its edge.
     const map = (await page.locator('.ongoing__map').boundingBox())!;
-    for (const box of await Promise.all((await markers.all()).map((m) => m.boundingBox()))) {
-      expect(box!.x).toBeGreaterThanOrEqual(map.x);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(map.x + map.width);
-      expect(box!.y).toBeGreaterThanOrEqual(map.y);
-      expect(box!.y + box!.height).toBeLessThanOrEqual(map.y + map.height);
-    }
+    const collector = page.locator('.ongoing__map img.leaflet-marker-icon[src$="marker-start.png"]');
+    await expect
+      .poll(async () => {
+        const box = (await collector.boundingBox())!;
+        return [box.x + box.width / 2 - (map.x + map.width / 2), box.y + box.height - (map.y + map.height / 2)].map((d) => Math.abs(Math.round(d)));
+      })
+      .toEqual([0, 0]);
     const mode = page.locator('[data-action="mode"]');
     const distance = page.locator('[data-action="distance"]');
     expect((await mode.innerText()).trim()).toBe('骑行路线');
