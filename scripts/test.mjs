@@ -1,5 +1,5 @@
 // `npm test`: every check, in order, stopping at the first that fails.
-// dependencies → browser → type check → unit/component/sandbox tests → build + report → end to end
+// dependencies → browser → type check → lint → unit/component/sandbox tests → build + report → end to end
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -45,6 +45,7 @@ const steps = [
   { name: 'npm dependencies', action: ensureDeps },
   { name: 'Browser and CJK font', action: ensureBrowser },
   { name: 'Type check', command: () => [localBin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']] },
+  { name: 'Lint', command: () => [localBin('eslint'), ['.']] },
   { name: 'Unit, component and sandbox tests', command: () => [localBin('vitest'), unit.args], json: unit.json },
   // --manifest: the build report reads it, whatever vite.config.ts says.
   // An absolute --outDir: vite would resolve a relative one from its root, app/.
