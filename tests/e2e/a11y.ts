@@ -59,22 +59,26 @@ function allowedContrast(node: { html: string; any: { data?: unknown }[] }): boo
 }
 
 /** Runs axe on what the phone shows now and answers the blocking findings, one per element. */
-export async function axeFindings(page: Page): Promise<{ blocking: A11yFinding[]; counts: Record<string, number> }> {
+export async function axeFindings(
+  page: Page,
+): Promise<{ blocking: A11yFinding[]; counts: Record<string, number>; rules: Record<string, number> }> {
   // Legacy mode runs axe in the page itself; the default opens a helper page in the context.
   const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   const counts: Record<string, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const blocking: A11yFinding[] = [];
+  const rules: Record<string, number> = {};
   for (const v of results.violations) {
     for (const node of v.nodes) {
       const impact = node.impact ?? v.impact ?? 'minor';
       if (v.id === 'color-contrast' && allowedContrast(node)) continue;
       counts[impact] = (counts[impact] ?? 0) + 1;
+      rules[`${impact} ${v.id}`] = (rules[`${impact} ${v.id}`] ?? 0) + 1;
       if (BLOCKING.has(impact)) {
         blocking.push({ rule: v.id, impact, targets: node.target.map(String), summary: node.failureSummary ?? v.help });
       }
     }
   }
-  return { blocking, counts };
+  return { blocking, counts, rules };
 }
 
 const reportFile = process.env.A11Y_REPORT || fileURLToPath(new URL('../../test-results/a11y.jsonl', import.meta.url));
@@ -87,9 +91,9 @@ const reportFile = process.env.A11Y_REPORT || fileURLToPath(new URL('../../test-
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let a popup's transition end before axe reads the colours.
   await page.waitForTimeout(350);
-  const { blocking, counts } = await axeFindings(page);
+  const { blocking, counts, rules } = await axeFindings(page);
   mkdirSync(fileURLToPath(new URL('../../test-results/', import.meta.url)), { recursive: true });
-  appendFileSync(reportFile, `${JSON.stringify({ screen, counts, blocking })}\n`);
+  appendFileSync(reportFile, `${JSON.stringify({ screen, counts, rules, blocking })}\n`);
   if (process.env.A11Y_MEASURE !== '0') return;
   expect(blocking, `accessibility of ${screen}`).toEqual([]);
 }
