@@ -229,17 +229,22 @@ export interface PickedImage {
 export interface CompressOptions {
   /** Longest side in pixels after scaling. */
   maxSide: number;
-  /** JPEG quality, 0..1. */
+  /** JPEG quality, 0..1: the first tried. */
   quality: number;
+  /**
+   * Largest file in bytes: the quality steps down, then the picture shrinks below `maxSide`,
+   * until the file fits. Without it one encoding at `quality`.
+   */
+  maxBytes?: number;
 }
 
 export interface MediaPort {
   pickImages(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<PickedImage[]>;
   previewImages(urls: string[], current: number): void;
   /**
-   * A picture made ready for upload: scaled down to `maxSide` and re-encoded as JPEG. A picture
-   * that needs no scaling is re-encoded only when that makes it smaller; one that cannot be
-   * decoded comes back unchanged.
+   * A picture made ready for upload: scaled down to `maxSide` and re-encoded as JPEG, at most
+   * `maxBytes` when given. A picture that needs no scaling is re-encoded only when that makes it
+   * smaller; one that cannot be decoded comes back unchanged.
    */
   compressImage(file: Blob, options: CompressOptions): Promise<Blob>;
   /** Saves a picture to the phone's album; a browser downloads it under `fileName`. */

@@ -9,8 +9,11 @@ export function thumbnail(address: string): string {
   return address + THUMB_SUFFIX;
 }
 
-/** Pictures are scaled to this longest side and quality before they go up. */
-export const UPLOAD_IMAGE = { maxSide: 1600, quality: 0.85 } as const;
+/**
+ * Pictures go up at this longest side and quality, or at a lower quality (then a shorter side)
+ * when that is what keeps them within 400 KB on a slow uplink.
+ */
+export const UPLOAD_IMAGE = { maxSide: 1600, quality: 0.85, maxBytes: 400_000 } as const;
 
 /** The file name to send: a picture turned into JPEG is named so. */
 export function uploadName(original: string, blob: Blob, source: Blob): string {

@@ -132,7 +132,7 @@ describe('goods list: pictures', () => {
     picks('a.png', 'b.png');
     await page().find('[data-action="add-picture"]').trigger('click');
     await kit.settle();
-    expect(kit.t.compressed.map((c) => c.options)).toEqual([{ maxSide: 1600, quality: 0.85 }, { maxSide: 1600, quality: 0.85 }]);
+    expect(kit.t.compressed.map((c) => c.options)).toEqual([{ maxSide: 1600, quality: 0.85, maxBytes: 400_000 }, { maxSide: 1600, quality: 0.85, maxBytes: 400_000 }]);
     expect(held.map((h) => [h.req.fileName, h.req.url])).toEqual([['a.png', 'https://api.example/api/Upload'], ['b.png', 'https://api.example/api/Upload']]);
     expect(submitButton().attributes('disabled')).toBeDefined();
     held[0].req.onProgress?.(0.4);

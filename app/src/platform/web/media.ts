@@ -86,7 +86,7 @@ function loadImage(url: string): Promise<LoadedImage> {
   });
 }
 
-async function compressImage(file: Blob, { maxSide, quality }: CompressOptions): Promise<Blob> {
+async function compressImage(file: Blob, { maxSide, quality, maxBytes }: CompressOptions): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     // Camera pictures carry their rotation in EXIF; the bitmap is drawn upright.
@@ -94,24 +94,71 @@ async function compressImage(file: Blob, { maxSide, quality }: CompressOptions):
   } catch {
     return file;
   }
-  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
-  const width = Math.max(1, Math.round(bitmap.width * scale));
-  const height = Math.max(1, Math.round(bitmap.height * scale));
+  const base = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
   const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) {
     bitmap.close();
     return file;
   }
-  // JPEG has no transparency: a PNG's clear parts become white, not black.
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, width, height);
-  ctx.drawImage(bitmap, 0, 0, width, height);
-  bitmap.close();
-  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+  const encode = (scale: number, q: number): Promise<Blob | null> => {
+    const width = Math.max(1, Math.round(bitmap.width * base * scale));
+    const height = Math.max(1, Math.round(bitmap.height * base * scale));
+    if (canvas.width !== width || canvas.height !== height) {
+      canvas.width = width;
+      canvas.height = height;
+      ctx.imageSmoothingQuality = 'high';
+      // JPEG has no transparency: a PNG's clear parts become white, not black.
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, width, height);
+      ctx.drawImage(bitmap, 0, 0, width, height);
+    }
+    return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', q));
+  };
+  let jpeg: Blob | null;
+  try {
+    jpeg = await fitToBytes(encode, { quality, maxBytes });
+  } finally {
+    bitmap.close();
+    // Frees the pixels now rather than whenever the canvas is collected.
+    canvas.width = canvas.height = 0;
+  }
   if (!jpeg) return file;
-  if (scale === 1 && jpeg.size >= file.size) return file;
+  if (base === 1 && jpeg.size >= file.size) return file;
   return jpeg;
+}
+
+/** Qualities tried, in turn, below the one asked for; the last still keeps a receipt's print legible. */
+export const QUALITY_STEPS = [0.8, 0.72, 0.64, 0.56] as const;
+
+/**
+ * Encodes at the asked quality, then at each lower step, until the file fits `maxBytes`; at
+ * the lowest step the picture is made smaller, by about the share of pixels the size is over
+ * (a JPEG's size follows its pixel count), until it fits. Without `maxBytes` one encoding.
+ * `encode(scale, quality)` draws the picture at `scale` of its full size; null when it cannot.
+ * Answers the last (smallest) file made, or null when none could be made.
+ */
+export async function fitToBytes(
+  encode: (scale: number, quality: number) => Promise<Blob | null>,
+  { quality, maxBytes }: { quality: number; maxBytes?: number },
+): Promise<Blob | null> {
+  const qualities = [quality, ...QUALITY_STEPS.filter((q) => q < quality)];
+  let last: Blob | null = null;
+  for (const q of qualities) {
+    const blob = await encode(1, q);
+    if (!blob) return last;
+    last = blob;
+    if (maxBytes === undefined || blob.size <= maxBytes) return blob;
+  }
+  if (!last || maxBytes === undefined) return last;
+  const lowest = qualities[qualities.length - 1];
+  let scale = 1;
+  // Each round lands near the limit; a few rounds at most, and never below a tenth.
+  for (let round = 0; round < 6 && last.size > maxBytes && scale > 0.1; round++) {
+    scale *= Math.min(0.9, Math.max(0.5, Math.sqrt(maxBytes / last.size) * 0.97));
+    const blob = await encode(scale, lowest);
+    if (!blob) break;
+    last = blob;
+  }
+  return last;
 }
