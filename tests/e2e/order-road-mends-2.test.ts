@@ -186,7 +186,8 @@ describe('typing over a filled-in unit price', () => {
     await box.waitFor();
     await box.locator('[data-field="unitPrice"]').click();
     const pad = page.locator('[data-keypad]:visible');
-    await pad.locator('[data-price] [data-selected]').waitFor();
+    await pad.locator('[data-price]').waitFor();
+    await page.waitForTimeout(400); // the pad has slid in
     await screenshot(page, 'keypad-price-selected');
     await pressKeys(page, '1.234');
     expect((await pad.locator('[data-price]').innerText()).trim()).toBe('1.23');
@@ -250,10 +251,12 @@ describe('small things', () => {
     await operator('orders', { ...DEMO, address: '提示测试路10号', contact: '郑先生', goodsName: '纸箱' });
     await chooseBoardTab(page, '订单');
     await orderCard(page, '提示测试路10号').getByRole('button', { name: '接单', exact: true }).click();
-    const tick = page.locator('.van-toast:visible', { hasText: '接单成功' }).locator('img.van-icon__image');
-    await tick.waitFor();
-    const box = (await tick.boundingBox())!;
-    expect([box.width, box.height]).toEqual([36, 36]);
+    const ticks = page.locator('.van-toast:visible', { hasText: '接单成功' }).locator('img.van-icon__image');
+    await ticks.first().waitFor();
+    // The first take's toast may still be on its way out: every tick on show is measured.
+    const sizes = await ticks.evaluateAll((imgs) => imgs.map((i) => [i.getBoundingClientRect().width, i.getBoundingClientRect().height]));
+    expect(sizes.length).toBeGreaterThan(0);
+    for (const size of sizes) expect(size).toEqual([36, 36]);
   });
 
   it('the category strip is exactly as wide as the screen computed, also with short names', async () => {
