@@ -112,9 +112,11 @@ function writeDelivery(store: Store, deliveryId: number, plan: Planned, lines: B
   if (takenIn) {
     const d = plan.deductions ?? {};
     const c = (y = 0) => Math.round(y * 100);
+    // Deductions never exceed what was taken in, as at a real station: the deposit takes what is left.
+    const deposit = Math.min(c(d.deposit), Math.max(0, amount - c(d.profit) - c(d.repaid)));
     store.run(
       'UPDATE deliveries SET amount_cents = ?, deposit_cents = ?, profit_cents = ?, repaid_cents = ? WHERE id = ?',
-      amount, c(d.deposit), c(d.profit), c(d.repaid), deliveryId,
+      amount, deposit, c(d.profit), c(d.repaid), deliveryId,
     );
   }
 }

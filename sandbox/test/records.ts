@@ -105,6 +105,9 @@ export interface Delivery {
   isAccept: boolean;
   createTime: string;
   amount: number;
+  repaidAmount: number;
+  profit: number;
+  depositAmount: number;
   barterAmount: number;
   inStorageNo: string;
   inStorageTime: string;

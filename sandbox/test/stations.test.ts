@@ -273,6 +273,8 @@ describe('the delivery lists', () => {
     expect(new Set(history.map((d) => d.state))).toEqual(new Set([2000, 3000]));
     expect(new Set(history.filter((d) => d.state === 2000).map((d) => d.isAccept))).toEqual(new Set([true, false]));
     expect(new Set(history.map((d) => d.type))).toEqual(new Set([1000, 2000, 3000]));
+    // The seeded deductions stay within what each station took in: no credit below zero.
+    expect(history.filter((d) => d.amount - d.profit - d.depositAmount - d.repaidAmount < 0)).toEqual([]);
 
     // A delivery closed after the first page came does not shift the second.
     h.clock.now += 60_000;
