@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { webDialogs } from './dialog';
+
+// Vant keeps one box for the whole page, in <body>: only what a test adds goes.
+afterEach(() => {
+  for (const el of document.querySelectorAll('[data-opener]')) el.remove();
+});
+
+/** Waits for Vant's box to show and then for the labelling done after it. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
+
+const boxOnShow = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((d) => d.style.display !== 'none') ?? null;
+const nameOf = (el: HTMLElement) => document.getElementById(el.getAttribute('aria-labelledby') ?? '')?.textContent?.trim();
+const escape = () => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+function opener(): HTMLButtonElement {
+  const b = document.createElement('button');
+  b.textContent = '登录';
+  b.dataset.opener = '';
+  document.body.append(b);
+  b.focus();
+  return b;
+}
+
+describe('the native-looking boxes for a screen reader and a keyboard', () => {
+  it('a box is named by its title, described by its message, and Escape cancels it; the focus comes back', async () => {
+    const button = opener();
+    const answer = webDialogs().modal({ title: '登录提示', content: '需要登录才能继续使用,现在去登录?' });
+    await settle();
+    const box = boxOnShow()!;
+    expect(nameOf(box)).toBe('登录提示');
+    expect(document.getElementById(box.getAttribute('aria-describedby')!)?.textContent).toBe('需要登录才能继续使用,现在去登录?');
+    expect(box.contains(document.activeElement)).toBe(true);
+    escape();
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+    await settle();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('a box without a title is named by its message; with one button Escape presses it', async () => {
+    opener();
+    const answer = webDialogs().modal({ content: '请求中断,请重试', showCancel: false });
+    await settle();
+    const box = boxOnShow()!;
+    expect(nameOf(box)).toBe('请求中断,请重试');
+    expect(box.hasAttribute('aria-describedby')).toBe(false);
+    escape();
+    expect(await answer).toEqual({ confirm: true, cancel: false });
+  });
+
+  it('the next box takes the name of its own title, not the one before', async () => {
+    const dialogs = webDialogs();
+    opener();
+    const first = dialogs.modal({ title: '提示', content: '登录超时,请重新登录', showCancel: false });
+    await settle();
+    escape();
+    await first;
+    const second = dialogs.confirm({ title: '定位', message: '请开启定位', buttons: ['不开启', '去设置'] });
+    await settle();
+    expect(nameOf(boxOnShow()!)).toBe('定位');
+    escape();
+    expect(await second).toBe(0);
+  });
+
+  it('a toast is a polite status, not a dialog in the focus order', async () => {
+    webDialogs().toast({ title: '接单成功', icon: 'success' });
+    await settle();
+    const toast = document.querySelector<HTMLElement>('.van-toast')!;
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live'), toast.hasAttribute('tabindex')]).toEqual(['status', 'polite', false]);
+    expect(toast.querySelector('img')?.getAttribute('alt')).toBe('');
+  });
+});
