@@ -313,6 +313,10 @@ describe('the order board', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'board-drawer');
     await expectAccessible(page, 'board: drawer');
+    // From the keyboard: Escape closes it and the focus is back on the button that opened it.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => drawer.count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('nav-bar__left'))).toBe(true);
   });
 
   it('after the contract falls back to 1000, the next board lists only the first wallet', async () => {
