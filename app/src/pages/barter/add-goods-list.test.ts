@@ -117,11 +117,11 @@ describe('goods list: lines', () => {
     }
     await page().find('.define-popup__done').trigger('click');
     await kit.settle();
-    // Quantity 1 was there; "5" was typed after it.
-    expect(lines()[1].text()).toContain('数量:15件');
-    expect(total()).toBe('32.50');
-    expect(entry().selected.find((g) => g.id === 2)).toMatchObject({ method: 1000, quantity: 15, unitPrice: '1.5', amount: '22.50' });
-    expect(JSON.parse(kit.t.storage.get('data-57')!)[2]).toMatchObject({ id: 2, quantity: 15, amount: '22.50' });
+    // Quantity 1 was there, shown selected on the keypad: the "5" typed replaced it.
+    expect(lines()[1].text()).toContain('数量:5件');
+    expect(total()).toBe('17.50');
+    expect(entry().selected.find((g) => g.id === 2)).toMatchObject({ method: 1000, quantity: 5, unitPrice: '1.5', amount: '7.50' });
+    expect(JSON.parse(kit.t.storage.get('data-57')!)[2]).toMatchObject({ id: 2, quantity: 5, amount: '7.50' });
   });
 });
 
