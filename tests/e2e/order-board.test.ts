@@ -139,6 +139,7 @@ describe('the order board', () => {
     await toastsGone(page);
     await screenshot(page, 'board-booking-sheet');
     await expectAccessible(page, 'board: booking sheet');
+    await atTextSize(page, 2, () => screenshot(page, 'board-booking-sheet-text-200').then(() => undefined));
     await sheet.locator('.define-popup__done').click();
     await expectToast(page, '预约成功');
     await expect.poll(() => sheet.count()).toBe(0);
@@ -204,6 +205,7 @@ describe('the order board', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'board-payment-box');
     await expectAccessible(page, 'board: payment box');
+    await atTextSize(page, 2, () => screenshot(page, 'board-payment-box-text-200').then(() => undefined));
 
     await box.locator('[data-method="1000"]').click();
     await box.locator('[data-action="pay"]').click();
@@ -313,6 +315,7 @@ describe('the order board', () => {
     await page.waitForTimeout(400);
     await screenshot(page, 'board-drawer');
     await expectAccessible(page, 'board: drawer');
+    await atTextSize(page, 2, () => screenshot(page, 'board-drawer-text-200').then(() => undefined));
     // From the keyboard: Escape closes it and the focus is back on the button that opened it.
     await page.keyboard.press('Escape');
     await expect.poll(() => drawer.count()).toBe(0);

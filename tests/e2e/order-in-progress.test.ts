@@ -18,7 +18,7 @@ import {
   route,
   toastsGone,
 } from './app-steps';
-import { expectAccessible } from './a11y';
+import { atTextSize, expectAccessible } from './a11y';
 
 interface Order {
   id: number;
@@ -111,6 +111,7 @@ describe('the order in progress', () => {
     await toastsGone(page);
     await screenshot(page, 'order-in-progress');
     await expectAccessible(page, 'order in progress');
+    await atTextSize(page, 2, () => screenshot(page, 'order-in-progress-text-200').then(() => undefined));
 
     // By car, then back to the bicycle; each switch asks for a new route.
     await mode.click();

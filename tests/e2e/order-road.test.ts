@@ -144,6 +144,7 @@ describe('the road of one order', () => {
         expect((await pad.locator('[data-total]').innerText()).trim()).toBe('4');
         await screenshot(page, 'fill-box-keypad');
         await expectAccessible(page, 'goods entry: fill box with keypad');
+        await atTextSize(page, 2, () => screenshot(page, 'fill-box-keypad-text-200').then(() => undefined));
       },
     });
     expect(await entryCardState(entryCard(page, '黄纸板'))).toEqual({ ticked: true, price: '￥1.35/公斤', quantity: '4公斤' });
@@ -265,6 +266,7 @@ describe('the road of one order', () => {
     await toastsGone(page);
     await screenshot(page, 'order-detail');
     await expectAccessible(page, 'order detail');
+    await atTextSize(page, 2, () => screenshot(page, 'order-detail-text-200').then(() => undefined));
 
     // The system back key ends the order flow on the board, where the order is closed.
     await page.goBack();
