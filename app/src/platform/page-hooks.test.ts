@@ -3,7 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { PageStack, type PageDef } from './page-stack';
 import {
-  definePageApi, onBackPress, onLoad, onShow, usePageBelow, usePageBelowOffering, usePageNav, usePageQuery, type PageNav,
+  definePageApi, onBackDismiss, onBackPress, onLoad, onShow, usePageBelow, usePageBelowOffering, usePageNav, usePageQuery, type PageNav,
 } from './page-hooks';
 import PageHost from './PageHost.vue';
 import { testPages, testTabBar } from './test/page-table';
@@ -331,5 +331,68 @@ describe('routes', () => {
     expect(() => new PageStack({ pages: testPages, tabBar: { ...testTabBar, list }, loader: async () => ({}) })).toThrow(
       'tab pages/help/about is not a tab page',
     );
+  });
+});
+
+describe('the back key over open overlays', () => {
+  // A sheet with a keypad that opens over it; the screen has its own back hook too.
+  const sheet = ref(false);
+  const pad = ref(false);
+  const withPad = ref(true);
+  const Pad = defineComponent({
+    setup() {
+      onBackDismiss(pad, () => {
+        log.push('pad closed');
+        pad.value = false;
+      });
+      return () => h('i');
+    },
+  });
+  const Screen = defineComponent({
+    setup() {
+      onBackDismiss(sheet, () => {
+        log.push('sheet closed');
+        sheet.value = false;
+      });
+      onBackPress(() => void log.push('screen hook'));
+      return () => h('div', withPad.value ? [h(Pad)] : []);
+    },
+  });
+
+  beforeEach(() => {
+    sheet.value = false;
+    pad.value = false;
+    withPad.value = true;
+  });
+
+  it('closes the one opened last, then the one under it, and only then reaches the screen', async () => {
+    const { stack, settle, routes } = await host({ 'pages/barter/detail': Screen });
+    await stack.relaunch('/pages/barter/barter');
+    await stack.open('/pages/barter/detail');
+    await settle();
+    sheet.value = true;
+    await settle();
+    pad.value = true;
+    await settle();
+    for (let i = 0; i < 3; i++) {
+      stack.systemBack();
+      await settle();
+    }
+    expect(log).toEqual(['pad closed', 'sheet closed', 'screen hook']);
+    expect(routes()).toEqual(['pages/barter/barter']);
+  });
+
+  it('an overlay whose component is gone no longer holds the key', async () => {
+    const { stack, settle, routes } = await host({ 'pages/barter/detail': Screen });
+    await stack.relaunch('/pages/barter/barter');
+    await stack.open('/pages/barter/detail');
+    pad.value = true;
+    await settle();
+    withPad.value = false;
+    await settle();
+    stack.systemBack();
+    await settle();
+    expect(log).toEqual(['screen hook']);
+    expect(routes()).toEqual(['pages/barter/barter']);
   });
 });
