@@ -1,14 +1,93 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const src = fileURLToPath(new URL('./app/src', import.meta.url));
+const iconsCss = fileURLToPath(new URL('./app/src/styles/vant-icons.css', import.meta.url));
+
+/**
+ * Vant's icon style sheet inlines its whole icon font; every import of it (ours and those of
+ * Vant's own component styles) gets ours, which has only the glyphs the app shows.
+ */
+function onlyUsedIcons(): Plugin {
+  return {
+    name: 'lxf-only-used-icons',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('icon/index.css')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(resolved.id) ? iconsCss : null;
+    },
+  };
+}
+
+/**
+ * The start page's chunk and style sheet are requested by index.html itself, beside the entry,
+ * instead of after the entry has run and read config.json: one round trip less at every launch.
+ */
+function preloadStartPage(): Plugin {
+  return {
+    name: 'lxf-preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const start = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/pages/start/start.vue'));
+        if (!start) return [];
+        const entry = chunks.find((c) => c.isEntry);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const scripts = [start.fileName, ...start.imports].filter((f) => !loaded.has(f));
+        const styles = [...(start.viteMetadata?.importedCss ?? [])];
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * A gzip and a brotli copy beside every built script and style sheet, for the server to send
+ * as they are (the sandbox does): nothing to compress per request. Only where it saves bytes.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'lxf-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? outDir;
+      const files = Object.keys(bundle).filter((f) => /\.(m?js|css|svg)$/.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const path = join(dir, file);
+          const raw = await readFile(path);
+          const gz = gzipSync(raw, { level: 9 });
+          const br = brotliCompressSync(raw, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          });
+          if (gz.length < raw.length) await writeFile(`${path}.gz`, gz);
+          if (br.length < raw.length) await writeFile(`${path}.br`, br);
+        }),
+      );
+    },
+  };
+}
 
 export default defineConfig({
   root: 'app',
   base: './',
   // Screens name their images as "static/img/x.png" beside index.html (public/), not as modules.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [vue({ template: { transformAssetUrls: false } }), onlyUsedIcons(), preloadStartPage(), precompress()],
   resolve: { alias: { '@': src } },
   build: {
     outDir: '../dist',

@@ -239,10 +239,13 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
       prefix: '/',
       index: ['index.html'],
       cacheControl: false,
+      // The build leaves .br and .gz copies beside its scripts and styles: sent as they are,
+      // with Content-Encoding and Vary, to a client that accepts them.
+      preCompressed: true,
       // Built assets carry a content hash in their names; everything else may change
       // under the same name with the next build.
       setHeaders: (res, filePath) => {
-        const rel = path.relative(opts.staticDir!, filePath).split(path.sep).join('/');
+        const rel = path.relative(opts.staticDir!, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
         res.header('Cache-Control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
         if (rel.endsWith('.html')) res.header('Content-Security-Policy', policy());
       },

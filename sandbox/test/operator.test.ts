@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { CLIENT_ID, makeSandbox, sign, signedIn, type Harness } from './helpers';
 import type { Collector } from './records';
@@ -124,6 +125,41 @@ describe('static files', () => {
     expect((await h.app.inject('/config.json')).headers['cache-control']).toBe('no-cache');
     expect((await h.app.inject('/assets/index-abc123.js')).headers['cache-control']).toContain('immutable');
     expect((await h.app.inject('/../package.json')).statusCode).toBe(404);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('sends the build\'s brotli or gzip copy to a client that takes it, the plain file otherwise', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'lxf-dist-'));
+    mkdirSync(path.join(dir, 'assets'));
+    const js = 'export const board = ' + JSON.stringify('订单'.repeat(500)) + ';';
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>岚溪坊骑手</title>');
+    writeFileSync(path.join(dir, 'assets', 'barter-abc123.js'), js);
+    writeFileSync(path.join(dir, 'assets', 'barter-abc123.js.br'), brotliCompressSync(js));
+    writeFileSync(path.join(dir, 'assets', 'barter-abc123.js.gz'), gzipSync(js));
+    writeFileSync(path.join(dir, 'assets', 'plain-abc123.css'), 'a{}');
+    h = await makeSandbox({ staticDir: dir });
+    const get = (url: string, accept?: string) => h.app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+
+    const cases: [string | undefined, string | undefined, (b: Buffer) => Buffer][] = [
+      ['br, gzip, deflate', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await get('/assets/barter-abc123.js', accept);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(decode(res.rawPayload).toString()).toBe(js);
+    }
+    // A file without copies is sent plain; the page keeps its policy and stays uncached.
+    const css = await get('/assets/plain-abc123.css', 'br');
+    expect([css.headers['content-encoding'], css.body]).toEqual([undefined, 'a{}']);
+    const index = await get('/', 'br, gzip');
+    expect(index.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(index.headers['cache-control']).toBe('no-cache');
     rmSync(dir, { recursive: true, force: true });
   });
 });
