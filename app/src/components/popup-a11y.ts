@@ -18,15 +18,15 @@ function focusable(el: Element | null | undefined): el is HTMLElement {
   return !!el && el.isConnected && typeof (el as HTMLElement).focus === 'function';
 }
 
-/**
- * Moves the focus into the popup each time `open` turns true, and back to the element that had
- * it when `open` turns false. `panel` is the popup's element once rendered.
- */
 type Panel = MaybeRef<HTMLElement | null | undefined>;
 
 /** A Vant popup's instance as a template ref sees it. */
 export type VantPopupInstance = { popupRef?: MaybeRef<HTMLElement | undefined> };
 
+/**
+ * Moves the focus into the popup each time `open` turns true, and back to the element that had
+ * it when `open` turns false. `panel` is the popup's element once rendered.
+ */
 export function usePopupFocus(open: WatchSource<boolean>, panel: Ref<HTMLElement | null | undefined> | (() => Panel)): void {
   // Vant exposes its popup element as a ref on the instance, not as the element.
   const el = () => unref(typeof panel === 'function' ? panel() : panel.value) ?? null;
