@@ -123,6 +123,9 @@ describe('the page stack in the browser', () => {
 describe('what the launch and the API client do with a failing platform', () => {
   it('a forced upgrade shows its box and the app quits', async () => {
     await operator('version', { versionNum: 1040, isForce: true }, 'POST');
+    // The start page's request starts with the handshake, so on a first launch its sign-in box
+    // usually comes first and the upgrade box waits behind it; held back, it comes second.
+    await injectFault({ path: 'api/Receiver/Info', kind: 'delay', ms: 3000, times: 1 });
     await page.goto(appUrl());
     await expectDialog(page, {
       title: '升级提示',
