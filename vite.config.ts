@@ -4,9 +4,12 @@ import vue from '@vitejs/plugin-vue';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const src = fileURLToPath(new URL('./app/src', import.meta.url));
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
 const iconsCss = fileURLToPath(new URL('./app/src/styles/vant-icons.css', import.meta.url));
 
 /**
@@ -71,10 +74,11 @@ function precompress(): Plugin {
         files.map(async (file) => {
           const path = join(dir, file);
           const raw = await readFile(path);
-          const gz = gzipSync(raw, { level: 9 });
-          const br = brotliCompressSync(raw, {
-            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-          });
+          // On zlib's thread pool: the files compress side by side.
+          const [gz, br] = await Promise.all([
+            gzipAsync(raw, { level: 9 }),
+            brotliAsync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+          ]);
           if (gz.length < raw.length) await writeFile(`${path}.gz`, gz);
           if (br.length < raw.length) await writeFile(`${path}.br`, br);
         }),
