@@ -36,6 +36,7 @@ export interface SandboxOptions {
   signIn?: Partial<Settings['signIn']>;
   uploadLimitBytes?: number;
   uploadsPerHour?: number;
+  sms?: Partial<Settings['sms']>;
   /** Bytes the picture crops may take in memory. */
   thumbCacheBytes?: number;
 }
@@ -59,7 +60,11 @@ const serializers = {
 };
 
 /** Names of fields whose values never go to the log: credentials and the signature. */
-const SECRET_FIELDS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'nonce', 'x-operator-key', 'password', 'token', 'secretkey']);
+const SECRET_FIELDS = new Set([
+  'authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'nonce', 'x-operator-key', 'password', 'token', 'secretkey',
+  // text-message codes, what a passed check hands out, and what a collector tells about self
+  'code', 'security', 'oldpassword', 'newpassword', 'idnumber', 'ticket', 'banknum',
+]);
 const BEARER = /\b(Bearer|Basic)\s+[^\s"',;]+/gi;
 
 const scrubText = (t: string) => t.replace(BEARER, '$1 [redacted]');
@@ -90,6 +95,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     keyIssue: opts.keyIssue ?? { count: 120, windowMs: 10 * MINUTE },
     signIn: { maxFailures: 5, lockMs: 15 * MINUTE, delayMs: 400, ...opts.signIn },
     uploadsPerHour: opts.uploadsPerHour ?? 300,
+    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, tokenTtlMs: 10 * MINUTE, ...opts.sms },
     tokenTtlMs: opts.tokenTtlMs ?? 7 * DAY,
     uploadLimitBytes: opts.uploadLimitBytes ?? 10 * 1024 * 1024,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),

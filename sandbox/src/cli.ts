@@ -34,6 +34,7 @@ const USAGE = `commands:
   clear-faults
   version <versionNum> [force] [name]       publish a newer version, e.g. version 1033 force 1.0.33
   clear-version
+  sms <mobile>                              the last text-message code sent to the number
   contract <account> <contractState>
   expire <account>                          expire the collector's sign-ins
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
@@ -94,6 +95,9 @@ switch (cmd) {
     break;
   case 'clear-version':
     await call('DELETE', '/version');
+    break;
+  case 'sms':
+    await call('GET', `/sms?mobile=${encodeURIComponent(a[0] ?? '')}`);
     break;
   case 'contract':
     await call('POST', '/contract', { account: a[0], contractState: Number(a[1]) });

@@ -15,6 +15,8 @@ export interface Settings {
   keyIssue: { count: number; windowMs: number };
   /** Wrong passwords in a row that lock an account, for how long, and the slow-down per wrong password. */
   signIn: { maxFailures: number; lockMs: number; delayMs: number };
+  /** Text-message codes and the security tokens a passed check hands out. */
+  sms: SmsSettings;
   /** Pictures one collector may upload per hour. */
   uploadsPerHour: number;
   /** How long a sign-in lasts. */
@@ -23,6 +25,20 @@ export interface Settings {
   /** Origin put in front of picture addresses; taken from the request when not set. */
   publicUrl?: string;
   filesDir: string;
+}
+
+export interface SmsSettings {
+  /** How long a code may be used. */
+  codeTtlMs: number;
+  /** A number gets one code per this interval. */
+  resendMs: number;
+  /** Wrong codes that end a code. */
+  maxTries: number;
+  /** Codes one number, and one client address, may be sent per hour. */
+  perNumberPerHour: number;
+  perAddressPerHour: number;
+  /** How long the security token of a passed check holds. */
+  tokenTtlMs: number;
 }
 
 export interface Ctx {

@@ -8,7 +8,7 @@ import path from 'node:path';
 // The schema's version is the file's user_version. A data folder written by another version
 // is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
 // with every change below.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -222,6 +222,66 @@ CREATE TABLE IF NOT EXISTS uploads (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, create_time);
+-- Text-message codes: only a salted digest is kept to check against. The phone's copy of the
+-- message is sms_outbox, which only the operator interface reads (there is no phone here).
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  client_addr TEXT NOT NULL DEFAULT '',
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
+  -- set once the code was used, replaced by a newer one or tried too often
+  closed INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, id);
+CREATE INDEX IF NOT EXISTS sms_codes_addr ON sms_codes (client_addr, sent_at);
+CREATE TABLE IF NOT EXISTS sms_outbox (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, id);
+-- What a passed code check hands out: single-use, for one number and one business type.
+CREATE TABLE IF NOT EXISTS security_tokens (
+  token_hash TEXT PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  bz_type INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+-- Contract applications, newest last; users.contract_state follows the newest.
+CREATE TABLE IF NOT EXISTS contracts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  id_number TEXT NOT NULL,
+  station_id INTEGER NOT NULL,
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS contracts_user ON contracts (user_id, id);
+CREATE TABLE IF NOT EXISTS bank_cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  bank_code TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  bank_num TEXT NOT NULL UNIQUE,
+  mobile TEXT NOT NULL,
+  card_type TEXT NOT NULL,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bank_cards_user ON bank_cards (user_id, id);
+-- Addresses in the WeChat binding codes: single-use, short-lived, only their digest kept.
+CREATE TABLE IF NOT EXISTS wx_tickets (
+  ticket_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   user_id INTEGER PRIMARY KEY,
   failures INTEGER NOT NULL,
@@ -246,6 +306,12 @@ export const DEMO_TABLES = [
   'categories',
   'goods',
   'sign_in_failures',
+  'sms_codes',
+  'sms_outbox',
+  'security_tokens',
+  'contracts',
+  'bank_cards',
+  'wx_tickets',
 ] as const;
 
 type Params = unknown[];

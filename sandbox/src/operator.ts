@@ -10,6 +10,8 @@ import { Refusal } from './envelope';
 import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deliveries';
 import { openStation } from './modules/stations';
 import { fields, id, num, text } from './routes/util';
+import { lastCode } from './modules/accounts';
+import { formatDateTime } from './time';
 
 // The operator's interface: what the platform's other people do, and fault injection for
 // tests. Every request needs the operator key in "x-operator-key".
@@ -72,6 +74,14 @@ export default async function operatorRoutes(app: FastifyInstance) {
     if (!user) return reply.code(404).send({ error: 'no such account' });
     const n = ctx.store.run('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?', ctx.now(), user.id, ctx.now()).changes;
     return { expired: n };
+  });
+
+  // The phone's side of a text message: the last code sent to a number. There is no phone
+  // here, and a code is never written to the log.
+  app.get('/sms', async (req, reply) => {
+    const sent = lastCode(ctx, text(fields(req.query).mobile).trim());
+    if (!sent) return reply.code(404).send({ error: 'no code was sent to this number' });
+    return { mobile: sent.mobile, code: sent.code, sentAt: formatDateTime(sent.sent_at) };
   });
 
   // Sets a collector's contract state (approving an application, ending a contract).

@@ -17,6 +17,14 @@ export function hashPasswordSync(digest: string): string {
   return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+/** As hashPasswordSync, off the event loop: for a request that sets a password. */
+export function hashPassword(digest: string): Promise<string> {
+  const salt = randomBytes(16);
+  return new Promise((resolve, reject) => {
+    scrypt(digest, salt, KEYLEN, SCRYPT, (err, hash) => (err ? reject(err) : resolve(`scrypt$${salt.toString('base64')}$${hash.toString('base64')}`)));
+  });
+}
+
 export function verifyPassword(digest: string, stored: string): Promise<boolean> {
   const [kind, saltText, hashText] = stored.split('$');
   if (kind !== 'scrypt' || !saltText || !hashText) return Promise.resolve(false);

@@ -6,7 +6,15 @@ let h: Harness;
 afterEach(async () => h?.close());
 
 // What a phone may call before it has a token; everything else under /api needs one.
-const OPEN = ['POST /api/config', 'POST /api/config/checkver', 'POST /api/Security/SignIn'];
+const OPEN = [
+  'POST /api/config',
+  'POST /api/config/checkver',
+  'POST /api/Security/SignIn',
+  'POST /api/Mobile/Send',
+  'POST /api/Mobile/Verify',
+  'POST /api/Security/Register',
+  'POST /api/Security/ForgetPd',
+];
 
 const apiRoutes = (app: Harness['app']) =>
   app.routeTable.filter((r) => r.url.startsWith('/api/') && r.method !== 'OPTIONS').map((r) => ({ ...r, name: `${r.method} ${r.url}` }));

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import accountRoutes, { accountOpenRoutes } from './account';
 import appRoutes from './app';
 import categoryRoutes from './category';
 import eWalletRoutes from './ewallet';
@@ -17,14 +18,15 @@ import uploadRoutes from './upload';
 // is guarded without further ado.
 
 /**
- * Before sign-in: the launch handshake and version check, and sign-in. The text-message code
+ * Before sign-in: the launch handshake and version check, sign-in, the text-message code
  * (Mobile/Send, Mobile/Verify), registration (Security/Register) and the password reset
- * (Security/ForgetPd) belong here too when they come.
+ * (Security/ForgetPd).
  */
-export const openRoutes: FastifyPluginAsync[] = [appRoutes, signInRoutes];
+export const openRoutes: FastifyPluginAsync[] = [appRoutes, signInRoutes, accountOpenRoutes];
 
 export const memberRoutes: FastifyPluginAsync[] = [
   securityRoutes,
+  accountRoutes,
   receiverRoutes,
   orderRoutes,
   eWalletRoutes,
