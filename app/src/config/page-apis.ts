@@ -45,11 +45,18 @@ export interface DeliveryEntryApi extends StationTarget {
   unselect(productId: string): void;
 }
 
+/**
+ * What the contract screen offers: the station search hands the chosen station back, and the
+ * registration screen has it load again once the application is in.
+ */
+export interface ContractApi extends StationTarget, ReloadApi {}
+
 export interface PageApis {
   'pages/barter/barter': ReloadApi;
   'pages/barter/receiver-entry': EntryApi;
   'pages/station/station': ReloadApi;
   'pages/station/receiver-order': DeliveryEntryApi;
+  'pages/user/contract/contract': ContractApi;
 }
 
 declare module '@/platform/route-url' {

@@ -167,6 +167,11 @@ export interface SystemPort {
   openURL(url: string): void;
   /** Called with true when the app comes to the foreground, false when it leaves. */
   onVisibility(listener: (visible: boolean) => void): void;
+  /**
+   * Called after the window changes size (a rotation, a split screen, a desktop window dragged).
+   * Returns the function that stops the calls: a screen listens only while it is on the stack.
+   */
+  onResize(listener: () => void): () => void;
   /** Starts the app afresh, as after a cold launch (a browser reloads the page). */
   coldLaunch(): void;
 }

@@ -8,6 +8,8 @@ export const ContractState = {
   Applied: 1000,
   InForce: 2000,
   Terminating: 3000,
+  /** A new application may be made. */
+  Reopened: 4000,
   Terminated: 5000,
   Refused: 9999,
 } as const;

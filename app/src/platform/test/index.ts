@@ -85,6 +85,9 @@ export interface TestPlatform {
   /** Every picture handed to compressImage, which returns it unchanged. */
   compressed: { file: Blob; options: CompressOptions }[];
   visibility: ((visible: boolean) => void)[];
+  /** Who listens to window size changes now; `resizeWindow()` calls them all. */
+  resizeListeners: Set<() => void>;
+  resizeWindow(): void;
   coldLaunches: number;
   /** Whether the credential store can protect values (false: a plain-http address). */
   secureAvailable: boolean;
@@ -167,6 +170,10 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
     previews: [],
     compressed: [],
     visibility: [],
+    resizeListeners: new Set(),
+    resizeWindow() {
+      for (const l of [...t.resizeListeners]) l();
+    },
     coldLaunches: 0,
     secureAvailable: true,
     savedImages: [],
@@ -288,6 +295,11 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       },
       openURL: (url) => void t.openedUrls.push(url),
       onVisibility: (listener) => void t.visibility.push(listener),
+      onResize: (listener) => {
+        const own = () => listener();
+        t.resizeListeners.add(own);
+        return () => void t.resizeListeners.delete(own);
+      },
       coldLaunch: () => void t.coldLaunches++,
     },
     phone: { call: (number) => void t.calls.push(number) },

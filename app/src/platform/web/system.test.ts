@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detectPlatform, webAddress } from './system';
+import { detectPlatform, webAddress, webSystem } from './system';
 
 describe('platform name in a browser', () => {
   it.each([
@@ -28,5 +28,17 @@ describe('what opens beside the app as a web page', () => {
     ['javascript:alert(1)', null],
   ])('%s → %s', (url, expected) => {
     expect(webAddress(url, base)).toBe(expected);
+  });
+});
+
+describe('window size changes', () => {
+  it('reach a listener until it stops listening', () => {
+    const system = webSystem({ platform: '', installedApps: [], version: { name: '1.0.32', code: 1032 }, onQuit: () => undefined });
+    let calls = 0;
+    const stop = system.onResize(() => calls++);
+    window.dispatchEvent(new Event('resize'));
+    stop();
+    window.dispatchEvent(new Event('resize'));
+    expect(calls).toBe(1);
   });
 });

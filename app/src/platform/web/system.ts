@@ -77,6 +77,10 @@ export function webSystem(o: WebSystemOptions): SystemPort {
     onVisibility(listener) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'));
     },
+    onResize(listener) {
+      window.addEventListener('resize', listener);
+      return () => window.removeEventListener('resize', listener);
+    },
     coldLaunch() {
       // The address bar holds the top page, but a reload always starts at the start page.
       window.location.reload();

@@ -1,0 +1,166 @@
+// The statistics screen's rules: which dates a period asks for, how a row's amount is made and
+// what the bar chart is fed. No Vue and no chart library here, so they are tested as tables.
+import { paths } from '@/config/api-paths';
+import { toNumber, yuan } from '@/utils/amount';
+
+export type PeriodKind = 'daily' | 'monthly';
+
+export interface Period {
+  name: string;
+  kind: PeriodKind;
+}
+
+/** The chips of the period panel, in their order. */
+export const PERIODS: readonly Period[] = [
+  { name: '7天', kind: 'daily' },
+  { name: '15天', kind: 'daily' },
+  { name: '30天', kind: 'daily' },
+  { name: '本月', kind: 'daily' },
+  { name: '上个月', kind: 'daily' },
+  { name: '近12个月', kind: 'monthly' },
+];
+
+/** "本月": the period selected when the screen opens. */
+export const FIRST_PERIOD = 3;
+
+/** A date as the statistics filter writes it: year/month/day without leading zeros. */
+export function filterDate(d: Date): string {
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+}
+
+function day(year: number, month: number, date: number): Date {
+  return new Date(year, month, date);
+}
+
+/** The same calendar day `years` earlier; 29 February falls back to the 28th in a common year. */
+function yearsBefore(d: Date, years: number): Date {
+  const year = d.getFullYear() - years;
+  const lastOfMonth = day(year, d.getMonth() + 1, 0).getDate();
+  return day(year, d.getMonth(), Math.min(d.getDate(), lastOfMonth));
+}
+
+export interface PeriodRange {
+  startTime: string;
+  endTime: string;
+}
+
+/** The start and end dates of period `index` seen from the device's local date `today`. */
+export function periodRange(index: number, today: Date): PeriodRange {
+  const y = today.getFullYear();
+  const m = today.getMonth();
+  const d = today.getDate();
+  const back = (days: number) => day(y, m, d - days);
+  let start: Date;
+  let end = day(y, m, d);
+  switch (PERIODS[index]?.name) {
+    case '7天':
+      start = back(6);
+      break;
+    case '15天':
+      start = back(14);
+      break;
+    case '30天':
+      start = back(29);
+      break;
+    case '本月':
+      start = day(y, m, 1);
+      break;
+    case '上个月':
+      // Month -1 of January is December of the year before; day 0 is the last of the month before.
+      start = day(y, m - 1, 1);
+      end = day(y, m, 0);
+      break;
+    case '近12个月':
+      start = yearsBefore(end, 1);
+      break;
+    default:
+      throw new RangeError(`no period ${index}`);
+  }
+  return { startTime: filterDate(start), endTime: filterDate(end) };
+}
+
+export interface StatisticsQuery {
+  path: string;
+  params: { pageTime: number; pageIndex: number; pageSize: number; filter: string };
+}
+
+/** The request for period `index`: daily rows from the bare path, monthly rows from "/GetMonth". */
+export function statisticsQuery(index: number, today: Date): StatisticsQuery {
+  const range = periodRange(index, today);
+  const monthly = PERIODS[index]!.kind === 'monthly';
+  return {
+    path: monthly ? `${paths.statistics.default}/GetMonth` : paths.statistics.default,
+    params: { pageTime: 0, pageIndex: 0, pageSize: 31, filter: JSON.stringify(range) },
+  };
+}
+
+/** A row of the statistics answer, daily (`date`) or monthly (`month`). */
+export interface StatisticsRow {
+  date?: string;
+  month?: string;
+  orderCount?: number | string;
+  goodsQuantityAmount?: number | string;
+  goodsWeightAmount?: number | string;
+  [key: string]: unknown;
+}
+
+export interface ShownRow extends StatisticsRow {
+  /** Paid for goods by piece and by weight together, two decimals. */
+  amount: string;
+}
+
+/** An amount field read as a number; a missing or unreadable one counts nothing. */
+function part(v: unknown): number {
+  const n = toNumber(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The row amount: the two amount fields added as numbers (texts too), with two decimals. */
+export function rowAmount(row: StatisticsRow): string {
+  return yuan(part(row.goodsQuantityAmount) + part(row.goodsWeightAmount));
+}
+
+/** The time column and the chart's label: `date`, or `month` for monthly rows. */
+export function rowLabel(row: StatisticsRow): string {
+  return String(row.date ?? row.month ?? '');
+}
+
+/** The table rows as received, each with its amount. */
+export function tableRows(data: unknown): ShownRow[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((r): r is StatisticsRow => !!r && typeof r === 'object').map((r) => ({ ...r, amount: rowAmount(r) }));
+}
+
+/** 0 "单量", 1 "金额". */
+export type Measure = 0 | 1;
+export const MEASURES = ['单量', '金额'] as const;
+
+export const BAR_COLOR = '#3398DB';
+export const BAR_HIGHLIGHT = '#8ed2ff';
+
+/**
+ * What the chart draws: the table rows in reverse (oldest left when the server sends the newest
+ * first), one bar series of the current measure.
+ */
+export function chartOption(rows: readonly ShownRow[], measure: Measure) {
+  const chartRows = [...rows].reverse();
+  return {
+    color: [BAR_COLOR],
+    tooltip: { trigger: 'axis' as const, axisPointer: { type: 'shadow' as const } },
+    grid: { left: '3%', right: '4%', top: '6%', bottom: '23%', containLabel: true },
+    dataZoom: [{ type: 'slider' as const, start: 0, end: 100 }],
+    xAxis: [{ type: 'category' as const, data: chartRows.map(rowLabel), axisTick: { alignWithLabel: true } }],
+    yAxis: [{ type: 'value' as const }],
+    series: [
+      {
+        name: MEASURES[measure],
+        type: 'bar' as const,
+        data: chartRows.map((r) => (measure === 0 ? part(r.orderCount) : r.amount)),
+        itemStyle: { color: BAR_COLOR },
+        emphasis: { itemStyle: { color: BAR_HIGHLIGHT } },
+      },
+    ],
+  };
+}
+
+export type ChartOption = ReturnType<typeof chartOption>;
