@@ -56,6 +56,7 @@ export interface PageApis {
   'pages/barter/receiver-entry': EntryApi;
   'pages/station/station': ReloadApi;
   'pages/station/receiver-order': DeliveryEntryApi;
+  'pages/user/bind/bind-bank': ReloadApi;
   'pages/user/contract/contract': ContractApi;
 }
 
