@@ -35,7 +35,10 @@ const USAGE = `commands:
   version <versionNum> [force] [name]       publish a newer version, e.g. version 1033 force 1.0.33
   clear-version
   sms <mobile>                              the last text-message code sent to the number
-  contract <account> <contractState>
+  contract <account> <contractState>        set the state as it is
+  approve <account>                         approve the collector's contract application (1000 → 2000)
+  refuse <account>                          refuse it (1000 → 9999)
+  finish-termination <account>              end a contract whose termination was asked for (3000 → 5000)
   expire <account>                          expire the collector's sign-ins
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
   wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
@@ -101,6 +104,11 @@ switch (cmd) {
     break;
   case 'contract':
     await call('POST', '/contract', { account: a[0], contractState: Number(a[1]) });
+    break;
+  case 'approve':
+  case 'refuse':
+  case 'finish-termination':
+    await call('POST', `/contracts/${cmd}`, { account: a[0] });
     break;
   case 'expire':
     await call('POST', '/sessions/expire', { account: a[0] });

@@ -20,6 +20,12 @@ export const DEMO_COLLECTORS: readonly DemoCollector[] = [
   { id: 5, account: '13800005000', name: '赵师傅', contractState: 5000, openId: '', wallets: [15, 0, 0] },
 ];
 
+/**
+ * The identity-card number the demo collectors applied with (a valid one: 18 characters, a
+ * real birth date, the right check character), for tests that apply.
+ */
+export const DEMO_ID_NUMBER = '11010519491231002X';
+
 export const CONTRACT_STATE_NAMES: Record<number, string> = {
   0: '未签约',
   1000: '审核中',

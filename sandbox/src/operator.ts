@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UserRow } from './context';
 import { parseFault } from './faults';
 import { sameText } from './secrets';
 import { offset, round6 } from './geo';
@@ -11,6 +12,7 @@ import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deli
 import { openStation } from './modules/stations';
 import { fields, id, num, text } from './routes/util';
 import { lastCode } from './modules/accounts';
+import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
 
 // The operator's interface: what the platform's other people do, and fault injection for
@@ -84,13 +86,14 @@ export default async function operatorRoutes(app: FastifyInstance) {
     return { mobile: sent.mobile, code: sent.code, sentAt: formatDateTime(sent.sent_at) };
   });
 
-  // Sets a collector's contract state (approving an application, ending a contract).
+  // Sets a collector's contract state as it is (tests); the newest application follows.
   app.post('/contract', async (req, reply) => {
     const b = fields(req.body);
     const state = num(b.contractState);
-    if (state === undefined || ![0, 1000, 2000, 3000, 4000, 5000, 9999].includes(state)) return badRequest(reply, 'contractState must be 0, 1000, 2000, 3000, 4000, 5000 or 9999');
-    const n = ctx.store.run('UPDATE users SET contract_state = ? WHERE account = ?', state, text(b.account)).changes;
-    if (n === 0) return reply.code(404).send({ error: 'no such account' });
+    if (state === undefined || !(CONTRACT_STATES as readonly number[]).includes(state)) return badRequest(reply, `contractState must be one of ${CONTRACT_STATES.join(', ')}`);
+    const user = userOf(b.account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    forceState(ctx, user.id, state);
     return { ok: true };
   });
 
@@ -173,6 +176,20 @@ export default async function operatorRoutes(app: FastifyInstance) {
       return deliveryById(ctx, deliveryId);
     });
   });
+
+  // The platform's side of a contract: approve (1000 → 2000, its station the default one) or
+  // refuse (1000 → 9999) an application, finish a termination (3000 → 5000).
+  const contractStep = (step: (userId: number) => void) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = userOf(fields(req.body).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return domain(reply, () => {
+      step(user.id);
+      return contractOf(ctx, ctx.store.get<UserRow>('SELECT * FROM users WHERE id = ?', user.id)!);
+    });
+  };
+  app.post('/contracts/approve', contractStep((userId) => decide(ctx, userId, true)));
+  app.post('/contracts/refuse', contractStep((userId) => decide(ctx, userId, false)));
+  app.post('/contracts/finish-termination', contractStep((userId) => finishTermination(ctx, userId)));
 
   // Sets or clears (stationId null) the station of a collector's contract: the default station.
   app.post('/station', async (req, reply) => {

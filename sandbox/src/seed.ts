@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DEMO_TABLES, type Store } from './db';
-import { DEMO_COLLECTORS, DEMO_PASSWORD } from './demo';
+import { DEMO_COLLECTORS, DEMO_ID_NUMBER, DEMO_PASSWORD } from './demo';
 import { hashPasswordSync } from './secrets';
 import { seedOrders } from './seed-orders';
 import { seedCatalogue } from './seed-catalogue';
@@ -28,6 +28,13 @@ export function seed(store: Store, now: number): void {
         'INSERT INTO users (id, account, password, name, mobile, contract_state, open_id, station_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
         c.id, c.account, demoPasswordHash(c.account), c.name, c.account, c.contractState, c.openId, contracted ? 1 : null,
       );
+      // Every collector past state 0 applied once, at the People's Square station (1).
+      if (c.contractState > 0) {
+        store.run(
+          'INSERT INTO contracts (user_id, state, name, id_number, station_id, create_time, update_time) VALUES (?, ?, ?, ?, 1, ?, ?)',
+          c.id, c.contractState, c.name, DEMO_ID_NUMBER, now - 30 * 86_400_000, now - 20 * 86_400_000,
+        );
+      }
       c.wallets.forEach((yuan, i) => {
         store.run(
           'INSERT INTO wallets (id, user_id, type, amount_cents) VALUES (?, ?, ?, ?)',

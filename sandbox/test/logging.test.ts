@@ -43,3 +43,33 @@ it('never writes a password digest, token, nonce or key to the log, even at trac
     expect(log).not.toContain(secret);
   }
 });
+
+it('never writes a text-message code, a security token, a password digest or an identity-card number to the log', async () => {
+  let log = '';
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      log += chunk.toString();
+      done();
+    },
+  });
+  h = await makeSandbox({ logger: { level: 'trace', stream } });
+  await h.handshake();
+  const mobile = '13912345678';
+  await h.call('POST', '/api/Mobile/Send', { body: { mobile } });
+  const code = (await h.operator<{ code: string }>('GET', `/sms?mobile=${mobile}`)).json.code;
+  await h.call('POST', '/api/Mobile/Verify', { body: { mobile, code: '000000' === code ? '000001' : '000000', bzType: 1101 } });
+  const security = (await h.call<string>('POST', '/api/Mobile/Verify', { body: { mobile, code, bzType: 1101 } })).json.data;
+  await h.call('POST', '/api/Security/Register', { body: { mobile, password: md5('abc123'), security } });
+  const token = await h.signIn(mobile, 'abc123');
+  await h.call('POST', '/api/Security/ChangePd', { token, body: { oldPassword: md5('abc123'), newPassword: md5('next12') } });
+  const idNumber = '11010519491231002X';
+  await h.call('POST', '/api/Receiver/AddContract', { token, body: { name: '钱师傅', idNumber, storageId: 1 } });
+  // A body that does not parse would be quoted by the parser's own message.
+  await h.app.inject({ method: 'POST', url: '/api/Receiver/AddContract', headers: { 'content-type': 'application/json', Authorization: `Bearer ${token}` }, payload: `{"idNumber":"${idNumber}",` });
+
+  expect(log).toContain('/api/Mobile/Verify');
+  expect(log).toContain('/api/Receiver/AddContract');
+  // Six digits may turn up inside a time stamp: the code is looked for as a number of its own.
+  expect(log).not.toMatch(new RegExp(`(?<![\\d.])${code}(?![\\d.])`));
+  for (const secret of [security, md5('abc123'), md5('next12'), idNumber, idNumber.slice(0, 14)]) expect(log).not.toContain(secret);
+});

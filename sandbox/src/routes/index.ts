@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes, { accountOpenRoutes } from './account';
 import appRoutes from './app';
 import categoryRoutes from './category';
+import contractRoutes from './contract';
 import eWalletRoutes from './ewallet';
 import feeRoutes from './fee';
 import goodsRoutes from './goods';
@@ -28,6 +29,7 @@ export const memberRoutes: FastifyPluginAsync[] = [
   securityRoutes,
   accountRoutes,
   receiverRoutes,
+  contractRoutes,
   orderRoutes,
   eWalletRoutes,
   feeRoutes,
