@@ -11,6 +11,7 @@ import orderRoutes from './order';
 import receiverRoutes from './receiver';
 import securityRoutes, { signInRoutes } from './security';
 import stationRoutes from './station';
+import statisticsRoutes from './statistics';
 import stationOrderRoutes from './station-order';
 import uploadRoutes from './upload';
 
@@ -38,5 +39,6 @@ export const memberRoutes: FastifyPluginAsync[] = [
   goodsRoutes,
   stationRoutes,
   stationOrderRoutes,
+  statisticsRoutes,
   uploadRoutes,
 ];
