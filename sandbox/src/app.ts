@@ -15,6 +15,7 @@ import { validationMessage } from './schemas';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
+import cardServiceRoutes from './routes/card-services';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
@@ -217,6 +218,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(fileRoutes);
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
+  await app.register(cardServiceRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   // What the browser refused under the app's Content-Security-Policy: printed once per kind.

@@ -280,8 +280,10 @@ CREATE TABLE IF NOT EXISTS wx_tickets (
   ticket_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
+  failures INTEGER NOT NULL DEFAULT 0,
   used_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS wx_tickets_user ON wx_tickets (user_id);
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   user_id INTEGER PRIMARY KEY,
   failures INTEGER NOT NULL,

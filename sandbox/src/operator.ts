@@ -12,6 +12,7 @@ import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deli
 import { openStation } from './modules/stations';
 import { fields, id, num, text } from './routes/util';
 import { lastCode } from './modules/accounts';
+import { lastBindingAddress } from './modules/bindings';
 import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
 
@@ -84,6 +85,14 @@ export default async function operatorRoutes(app: FastifyInstance) {
     const sent = lastCode(ctx, text(fields(req.query).mobile).trim());
     if (!sent) return reply.code(404).send({ error: 'no code was sent to this number' });
     return { mobile: sent.mobile, code: sent.code, sentAt: formatDateTime(sent.sent_at) };
+  });
+
+  // The address in the WeChat binding code the collector's phone shows now: what scanning
+  // the code with WeChat would open.
+  app.get('/wx-binding', async (req, reply) => {
+    const user = userOf(fields(req.query).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return lastBindingAddress(ctx, user.id) ?? reply.code(404).send({ error: 'no binding code is shown' });
   });
 
   // Sets a collector's contract state as it is (tests); the newest application follows.

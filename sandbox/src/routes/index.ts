@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes, { accountOpenRoutes } from './account';
 import appRoutes from './app';
+import bindingRoutes from './bindings';
 import categoryRoutes from './category';
 import contractRoutes from './contract';
 import eWalletRoutes from './ewallet';
@@ -31,6 +32,7 @@ export const memberRoutes: FastifyPluginAsync[] = [
   accountRoutes,
   receiverRoutes,
   contractRoutes,
+  bindingRoutes,
   orderRoutes,
   eWalletRoutes,
   feeRoutes,
