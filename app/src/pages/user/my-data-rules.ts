@@ -148,7 +148,8 @@ export function chartOption(rows: readonly ShownRow[], measure: Measure) {
     color: [BAR_COLOR],
     tooltip: { trigger: 'axis' as const, axisPointer: { type: 'shadow' as const } },
     grid: { left: '3%', right: '4%', top: '6%', bottom: '23%', containLabel: true },
-    dataZoom: [{ type: 'slider' as const, start: 0, end: 100 }],
+    // Low in the bottom margin, under the labels (which stay inside the plot area).
+    dataZoom: [{ type: 'slider' as const, start: 0, end: 100, bottom: 4, height: 18 }],
     xAxis: [{ type: 'category' as const, data: chartRows.map(rowLabel), axisTick: { alignWithLabel: true } }],
     yAxis: [{ type: 'value' as const }],
     series: [
@@ -156,6 +157,7 @@ export function chartOption(rows: readonly ShownRow[], measure: Measure) {
         name: MEASURES[measure],
         type: 'bar' as const,
         data: chartRows.map((r) => (measure === 0 ? part(r.orderCount) : r.amount)),
+        barMaxWidth: 40,
         itemStyle: { color: BAR_COLOR },
         emphasis: { itemStyle: { color: BAR_HIGHLIGHT } },
       },
