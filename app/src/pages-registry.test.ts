@@ -33,7 +33,9 @@ describe('screens and the page table', () => {
       if (built.has(route)) expect(screen, route).not.toBe(PendingPage);
       else expect(screen, route).toBe(PendingPage);
     }
-  });
+    // Every screen's module is loaded here, the chart library with the statistics screen among
+    // them: beside the rest of the suite that takes longer than a single test's usual time.
+  }, 30_000);
 
   it('routes are unique and the stack accepts the table with its tab bar', () => {
     expect(new Set(routes).size).toBe(routes.length);
