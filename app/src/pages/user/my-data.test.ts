@@ -174,9 +174,16 @@ describe('my data', () => {
   it('the chart follows the window size while the screen is open and is disposed when it leaves', async () => {
     const s = await openMyData(() => ok(DAYS));
     expect(charts).toHaveLength(1);
+    const atOpen = charts[0]!.resizes;
     s.t.resizeWindow();
     s.t.resizeWindow();
-    expect(charts[0]!.resizes).toBe(2);
+    expect(charts[0]!.resizes).toBe(atOpen + 2);
+    // Measured again when it comes back from under another screen.
+    await s.stack.open('/pages/user/user');
+    await s.settle();
+    await s.stack.back();
+    await s.settle();
+    expect(charts[0]!.resizes).toBe(atOpen + 3);
 
     await s.click('.nav-bar__left');
     expect(s.stack.top()?.route).toBe('pages/user/user');
