@@ -35,6 +35,7 @@ const USAGE = `commands:
   version <versionNum> [force] [name]       publish a newer version, e.g. version 1033 force 1.0.33
   clear-version
   sms <mobile>                              the last text-message code sent to the number
+  wx-binding <account>                      the address in the WeChat binding code the collector's phone shows
   contract <account> <contractState>        set the state as it is
   approve <account>                         approve the collector's contract application (1000 → 2000)
   refuse <account>                          refuse it (1000 → 9999)
@@ -104,6 +105,9 @@ switch (cmd) {
     break;
   case 'contract':
     await call('POST', '/contract', { account: a[0], contractState: Number(a[1]) });
+    break;
+  case 'wx-binding':
+    await call('GET', `/wx-binding?account=${encodeURIComponent(a[0] ?? '')}`);
     break;
   case 'approve':
   case 'refuse':

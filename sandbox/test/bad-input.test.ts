@@ -41,6 +41,15 @@ const CASES: [string, Probe | (() => Promise<Probe>)][] = [
   ['goods lines that are not records', api('POST', '/api/Order/AddDetails', { body: { orderId: 1, details: ['x'], materials: [] } })],
   ['ten thousand goods lines', api('POST', '/api/Order/AddDetails', { body: { orderId: 1, details: Array.from({ length: 10_000 }, () => ({})), materials: [] } })],
   ['a repeated query parameter', raw({ url: '/api/EWallet/GetEWallet?type=1000&type=2000' })],
+  ['a code check with a code as a record', api('POST', '/api/Mobile/Verify', { body: { mobile: '13912345678', code: { a: 1 }, bzType: 1101 } })],
+  ['a registration with a token of 10,000 characters', api('POST', '/api/Security/Register', { body: { mobile: '13912345678', password: 'x', security: 'x'.repeat(10_000) } })],
+  ['an application with a station beyond any number', api('POST', '/api/Receiver/AddContract', { body: { name: '钱', idNumber: '11010519491231002X', storageId: '1e400' } })],
+  ['statistics of dates that are numbers', api('GET', '/api/Statistics', { query: { filter: '{"startTime":5,"endTime":[1]}' } })],
+  ['statistics of a filter that is a list', api('GET', '/api/Statistics/GetMonth', { query: { filter: '[1,2]' } })],
+  ['a card with a number of 10,000 digits', api('POST', '/api/Bank', { body: { bankNum: '6'.repeat(10_000), bankCode: 'ICBC', cardType: 'DC', mobile: '13800002000' } })],
+  ['a card check of a repeated number', raw({ url: '/cardinfo/validateAndCacheCardInfo.json?cardNo=1&cardNo=2' })],
+  ['a binding form of 10,000 bytes', raw({ method: 'POST', url: '/wx/bind', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'ticket=' + 'x'.repeat(10_000) })],
+  ['a binding form with a repeated ticket', raw({ method: 'POST', url: '/wx/bind', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'ticket=a&ticket=b&mobile=1' })],
 ];
 
 it.each(CASES)('refuses %s without a 500', async (_n, make) => {

@@ -151,8 +151,11 @@ export type Uploaded = { qiniuName: string }[];
 export interface Collector {
   account: string;
   name: string;
+  mobile: string;
   contractState: number;
   contractStateName: string;
+  openId: string;
+  stationId: number;
 }
 
 /** A newer version to install, as config/checkver answers; its `data` is null when the client is up to date. */
