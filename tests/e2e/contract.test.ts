@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectToast, operator, phoneSession, screenshot } from './harness';
-import { AT_DEMO_POSITION, expectRoute, openBoard, route, signInFresh } from './app-steps';
+import { AT_DEMO_POSITION, expectRoute, openBoard, route, signInFresh, toastsGone } from './app-steps';
 import { expectAccessible } from './a11y';
 
 const NEW_COLLECTOR = '13800000000';
@@ -66,9 +66,11 @@ describe('contract', () => {
     await expectToast(page, '提交成功');
     await expectRoute(page, '/pages/user/contract/contract?type=person');
     await expect.poll(buttonText).toBe('申请已提交');
+    await toastsGone(page);
+    await screenshot(page, 'contract-applied');
+    await expectAccessible(page, 'contract (forced, applied)');
     await contractButton().click();
     await expectToast(page, '请联系管理员审核你的签约申请');
-    await screenshot(page, 'contract-applied');
 
     await operator('contracts/approve', { account: NEW_COLLECTOR });
     // A reload is a cold launch: the start page reads the contract state again.
