@@ -52,7 +52,8 @@ const serializers = {
   res: (res: Pick<FastifyReply, 'statusCode'>) => ({ statusCode: res.statusCode }),
   err: (err: FastifyError) => ({
     type: err.name,
-    code: err.code,
+    // not "code": that name is redacted, it is also the text-message code's field
+    errorCode: err.code,
     statusCode: err.statusCode,
     message: '(not logged)',
     // the frames only: the first line of a stack repeats the message
