@@ -184,6 +184,8 @@ describe('from the user centre', () => {
     await screenshot(page, 'contract-terminate-question');
     await box.locator('.define-popup__ok').click();
     await expect.poll(buttonText).toBe('待解约');
+    await expect.poll(() => page.locator('.define-popup__box:visible').count()).toBe(0);
+    await toastsGone(page);
     await screenshot(page, 'contract-terminating');
 
     // Back to the user centre, as it was opened.
