@@ -26,6 +26,9 @@ export const DEMO_COLLECTORS: readonly DemoCollector[] = [
  */
 export const DEMO_ID_NUMBER = '11010519491231002X';
 
+/** 张师傅's bound debit card (招商银行, 16 digits, passes the Luhn check). */
+export const DEMO_CARD = '6225880212345673';
+
 export const CONTRACT_STATE_NAMES: Record<number, string> = {
   0: '未签约',
   1000: '审核中',

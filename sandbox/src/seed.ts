@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { DEMO_TABLES, type Store } from './db';
-import { DEMO_COLLECTORS, DEMO_ID_NUMBER, DEMO_PASSWORD } from './demo';
+import { DEMO_CARD, DEMO_COLLECTORS, DEMO_ID_NUMBER, DEMO_PASSWORD } from './demo';
 import { hashPasswordSync } from './secrets';
 import { seedOrders } from './seed-orders';
 import { seedCatalogue } from './seed-catalogue';
@@ -42,6 +42,11 @@ export function seed(store: Store, now: number): void {
         );
       });
     }
+    // 张师傅 is paid out to a debit card too (招商银行; not one of the numbers the README lists).
+    store.run(
+      "INSERT INTO bank_cards (user_id, bank_code, bank_name, bank_num, mobile, card_type, create_time) VALUES (3, 'CMB', '招商银行', ?, '13800002000', 'DC', ?)",
+      DEMO_CARD, now - 60 * 86_400_000,
+    );
     // Advances owed by the two contracted collectors.
     store.run('INSERT INTO advances (user_id, apply_cents, repaid_cents, create_time) VALUES (?, ?, ?, ?)', 3, 100000, 33333, now - 20 * 86_400_000);
     store.run('INSERT INTO advances (user_id, apply_cents, repaid_cents, create_time) VALUES (?, ?, ?, ?)', 3, 50000, 0, now - 3 * 86_400_000);

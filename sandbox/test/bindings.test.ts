@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { makeSandbox, signedIn, type Harness } from './helpers';
 import type { Collector } from './records';
 import { CARD_BINS, luhnValid } from '../src/modules/card-info';
+import { DEMO_CARD } from '../src/demo';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -46,8 +47,9 @@ describe('card-information service', () => {
     expect(await cardInfo(cardNo)).toMatchObject(expected);
   });
 
-  it('has a valid number of each prefix it knows', () => {
+  it('has a valid number of each prefix it knows, and knows the demo card', async () => {
     for (const b of CARD_BINS) expect(luhnValid(cardNumber(b.prefix, b.length)), b.prefix).toBe(true);
+    expect(await cardInfo(DEMO_CARD)).toMatchObject({ validated: true, bank: 'CMB', cardType: 'DC' });
   });
 });
 
@@ -78,7 +80,7 @@ describe('bank cards', () => {
     // Nor by another collector; and each sees only their own cards.
     const other = await h.signIn('13800002000');
     expect((await add(other, {})).json.msg).toBe('该银行卡已绑定');
-    expect((await h.call<Card[]>('GET', '/api/Bank/List', { token: other })).json.data).toEqual([]);
+    expect((await h.call<Card[]>('GET', '/api/Bank/List', { token: other })).json.data.map((c) => c.bankNum)).toEqual([DEMO_CARD]);
   });
 
   it.each([
