@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { json } from '@/platform/test';
 import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
@@ -175,6 +175,18 @@ describe('the user centre', () => {
     expect(kit.t.storage.has('b_token')).toBe(false);
     expect(routes()).toEqual(['pages/user/security/login']);
     expect(log).toEqual([]);
+  });
+
+  it('once signed out, while sign-in is on its way, the menu does nothing more', async () => {
+    await open();
+    vi.spyOn(kit.stack, 'relaunch').mockReturnValue(new Promise(() => undefined));
+    await row('logout').trigger('click');
+    await kit.settle();
+    await row('logout').trigger('click');
+    await row('password').trigger('click');
+    await kit.settle();
+    expect(kit.t.requests.filter((r) => r.url.endsWith('api/Security/SignOut'))).toHaveLength(1);
+    expect(routes()).toEqual(['pages/barter/barter', 'pages/user/user']);
   });
 
   it('a refused sign-out leaves the collector signed in on the user centre', async () => {

@@ -161,6 +161,17 @@ describe('the verification screen', () => {
     }
   });
 
+  it('while the next screen is on its way, a second tap checks nothing', async () => {
+    await open('reg');
+    // The next screen's code still loading.
+    vi.spyOn(kit.stack, 'replace').mockReturnValue(new Promise(() => undefined));
+    await type('13912345678', '8342');
+    await tap('next');
+    await tap('next');
+    expect(posted('api/Mobile/Verify')).toHaveLength(1);
+    expect(kit.top().find('[data-action="next"]').attributes('disabled')).toBeDefined();
+  });
+
   it('a refused check keeps the screen and what was typed', async () => {
     await open('edit');
     verifyAnswer = () => json({ status: 4002, msg: '验证码错误', data: null });
