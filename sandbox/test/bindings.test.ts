@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
+import QRCode from 'qrcode';
 import { makeSandbox, signedIn, type Harness } from './helpers';
 import type { Collector } from './records';
 import { CARD_BINS, luhnValid } from '../src/modules/card-info';
@@ -117,6 +118,8 @@ describe('WeChat binding', () => {
     expect((await sharp(png).metadata()).format).toBe('png');
     const url = await address('13800002001');
     expect(url).toMatch(/^http:\/\/[^/]+\/wx\/bind\?ticket=[\w-]{20,}$/);
+    // The encoder is deterministic: the picture is the code of exactly that address.
+    expect(png.equals(await QRCode.toBuffer(url, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 600 }))).toBe(true);
     const page = await bindPage(url);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
