@@ -183,4 +183,22 @@ describe('passwords', () => {
     await page.locator('[data-action="login"]').click();
     await expectRoute(page, '/pages/barter/barter');
   });
+
+  it('联系客服 dials the hotline the row shows, and the app stays where it is', async () => {
+    await openBoard(page, CONTRACTED);
+    await page.locator('.nav-bar__left:visible').click();
+    await page.locator('.zel-drawer__line[data-to="user"]').click();
+    await expectRoute(page, '/pages/user/user');
+    const shown = (await page.locator('[data-row="contact"]:visible .row-item__right-text').innerText()).trim();
+    const dialled: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith('tel:')) dialled.push(r.url());
+    });
+    // Last in its journey: after the browser has handed tel: on, headless Chromium takes no more taps.
+    await page.locator('[data-row="contact"]:visible').click();
+    await expect.poll(() => dialled).toEqual([`tel:${shown}`]);
+    await page.waitForTimeout(300);
+    expect(route(page)).toBe('/pages/user/user');
+    expect(await page.locator('.user__name:visible').count()).toBe(1);
+  });
 });
