@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -55,6 +56,48 @@ function preloadStartPage(): Plugin {
   };
 }
 
+/** Every file below `dir`, as paths relative to it with forward slashes. */
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((e) => e.isFile()).map((e) => relative(dir, join(e.parentPath, e.name)).split(sep).join('/'));
+}
+
+/**
+ * sw.js, the offline shell's service worker (app/src/platform/web/shell-worker.js), with the
+ * list of what it keeps: the page, the built scripts, styles and fonts, and public/ (settings
+ * and pictures). Its version is a digest of that list, so every build that changes a file
+ * installs anew; the list has hashed names, and the rest is read fresh while online.
+ */
+function shellWorker(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'lxf-shell-worker',
+    apply: 'build',
+    enforce: 'post',
+    // Tells the entry there is a sw.js to register: a build has one, the development server not
+    // (nor does a build's mode or NODE_ENV say so: the end-to-end run builds under NODE_ENV=test).
+    config: () => ({ define: { 'import.meta.env.LXF_SHELL': 'true' } }),
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    async generateBundle(_options, bundle) {
+      const built = Object.keys(bundle).filter((f) => !f.startsWith('.') && /\.(m?js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(f));
+      const files = [...new Set(['index.html', ...built, ...(publicDir ? await filesBelow(publicDir) : [])])].sort();
+      const digest = createHash('sha256');
+      for (const f of files) {
+        const item = bundle[f];
+        digest.update(f);
+        if (item) digest.update(item.type === 'chunk' ? item.code : item.source);
+      }
+      const source = (await readFile(join(src, 'platform', 'web', 'shell-worker.js'), 'utf8'))
+        .replace(/^\/\* global .*\*\/\n/m, '')
+        .replace('= __SHELL_VERSION__;', `= ${JSON.stringify(digest.digest('hex').slice(0, 16))};`)
+        .replace('= __SHELL_FILES__;', `= ${JSON.stringify(files)};`);
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source });
+    },
+  };
+}
+
 /**
  * A gzip and a brotli copy beside every built script and style sheet, for the server to send
  * as they are (the sandbox does): nothing to compress per request. Only where it saves bytes.
@@ -91,7 +134,7 @@ export default defineConfig({
   root: 'app',
   base: './',
   // Screens name their images as "static/img/x.png" beside index.html (public/), not as modules.
-  plugins: [vue({ template: { transformAssetUrls: false } }), onlyUsedIcons(), preloadStartPage(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), onlyUsedIcons(), preloadStartPage(), shellWorker(), precompress()],
   resolve: { alias: { '@': src } },
   build: {
     outDir: '../dist',

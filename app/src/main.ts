@@ -5,6 +5,7 @@ import './styles/global.css';
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { appBaseUrl, readConfigFile } from '@/platform/web/config-file';
+import { registerShell } from '@/platform/web/shell';
 import { applyRuntimeConfig, runtime, type RuntimeSettings } from '@/config/runtime';
 import { ClientSettings, NETWORK_TIMEOUT, VERSION_NAME, VERSION_NUM, initClientSettings } from '@/config/settings';
 import { START_PAGE, pageTable, tabBar, type RoutePath } from '@/config/pages';
@@ -52,6 +53,8 @@ async function main(): Promise<void> {
   if (TokenStore.getToken(ClientSettings.bToken)) loadAhead(BOARD);
   await started;
   foregroundEntry();
+  // Only a build has sw.js; the development server serves the sources as they change.
+  if (import.meta.env.LXF_SHELL) registerShell();
   platform.system.onVisibility((visible) => {
     if (visible) foregroundEntry();
   });

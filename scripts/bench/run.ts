@@ -15,7 +15,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page, type Response } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -270,24 +270,32 @@ interface Exchange {
 function recordRequests(page: Page): Exchange[] {
   const seen: Exchange[] = [];
   page.on('requestfinished', async (req) => {
-    const t = req.timing();
-    const res = await req.response();
-    const sizes = await req.sizes().catch(() => ({ responseBodySize: 0 }));
-    const url = new URL(req.url());
-    seen.push({
-      path: url.pathname + (url.pathname.startsWith('/api/') ? '' : url.search),
-      start: t.startTime,
-      end: t.startTime + t.responseEnd,
-      bytes: sizes.responseBodySize,
-      encoding: (await res?.allHeaders())?.['content-encoding'] ?? '',
-      type: req.resourceType(),
-    });
+    try {
+      const t = req.timing();
+      const res = await req.response();
+      const sizes = await req.sizes().catch(() => ({ responseBodySize: 0 }));
+      const url = new URL(req.url());
+      seen.push({
+        path: url.pathname + (url.pathname.startsWith('/api/') ? '' : url.search),
+        start: t.startTime,
+        end: t.startTime + t.responseEnd,
+        bytes: sizes.responseBodySize,
+        encoding: (await res?.allHeaders())?.['content-encoding'] ?? '',
+        type: req.resourceType(),
+      });
+    } catch {
+      // The phone was closed while this answer was read: past the launch being recorded.
+    }
   });
   return seen;
 }
 
 interface AppRun {
   coldStart: number;
+  /** The same phone launching again, its offline shell installed. */
+  repeat: number;
+  /** Scripts and styles of that launch that came from the network. */
+  repeatFiles: number;
   tab: number;
   drawer: number;
   card: number;
@@ -352,8 +360,18 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   await visible(page, '[data-keypad]').waitFor();
   const key = await interaction(page, () => visible(page, '[data-keypad]').locator('[data-key="1"]').click());
 
+  // A repeat launch with the offline shell kept: scripts and styles should not touch the network.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const fromNetwork: string[] = [];
+  const onResponse = (res: Response) => {
+    if (/\.(m?js|css)$/.test(new URL(res.url()).pathname) && !res.fromServiceWorker()) fromNetwork.push(res.url());
+  };
+  page.on('response', onResponse);
+  const repeat = await timeTo(page, `${base}/`, BOARD_READY);
+  page.off('response', onResponse);
+
   await context.close();
-  return { coldStart, tab, drawer, card, tick, key, waterfall };
+  return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall };
 }
 
 async function floorRun(browser: Browser, url: string): Promise<{ coldStart: number; tap: number }> {
@@ -489,7 +507,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       floors.push(await floorRun(browser, floor.url));
       apps.push(await appRun(browser, base, storage));
-      console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)}, floor ${ms(floors[i].coldStart)}`);
+      console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)} (repeat ${ms(apps[i].repeat)}), floor ${ms(floors[i].coldStart)}`);
     }
     const photos = [];
     for (let i = 0; i < Math.min(RUNS, 3); i++) photos.push(await photoRun(browser, floor.url));
@@ -509,6 +527,11 @@ async function main(): Promise<void> {
     const floorCold = median(floors.map((f) => f.coldStart));
     console.log(`\n=== ${RUNS} interleaved runs, medians; ${PROFILE.downMbps}/${PROFILE.upMbps} Mbps, ${PROFILE.latencyMs} ms, CPU ${PROFILE.cpu}×, 375×667 @2× ===`);
     console.log(`Cold start to the board's first cards: app ${ms(appCold)}, floor ${ms(floorCold)}, ratio ${(appCold / floorCold).toFixed(2)}×`);
+    const repeat = m((r) => r.repeat);
+    console.log(
+      `Repeat launch with the shell kept: app ${ms(repeat)}, ratio ${(repeat / floorCold).toFixed(2)}× the floor's cold start; ` +
+        `JS/CSS from the network ${Math.max(...apps.map((r) => r.repeatFiles))}`,
+    );
     printWaterfall(apps[Math.floor(apps.length / 2)].waterfall);
     const sent = apps[0].waterfall.filter((r) => r.type === 'script' || r.type === 'stylesheet');
     console.log(`  JS/CSS files sent compressed: ${sent.filter((r) => r.encoding).length} of ${sent.length}; ${kib(sent.reduce((s, r) => s + r.bytes, 0))} on the wire`);
