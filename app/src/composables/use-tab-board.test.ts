@@ -31,5 +31,10 @@ describe('useTabBoard', () => {
     // The drawer's user record once, its wallets and advance on every show (twice by now).
     const asked = (path: string) => kit.t.requests.filter((r) => r.url.includes(path)).length;
     expect([asked('api/Receiver/Info'), asked('api/EWallet/GetEWallets'), asked('api/Fee/GetTotalRepaidFee')]).toEqual([1, 2, 2]);
+    // The user centre above changed the name or contract state: the drawer reads the record again.
+    board.reloadUser();
+    await kit.settle();
+    expect(asked('api/Receiver/Info')).toBe(2);
+    expect(reloads).toHaveLength(2);
   });
 });

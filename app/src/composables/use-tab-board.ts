@@ -41,6 +41,8 @@ export interface TabBoard {
   refreshAllowed: Readonly<Ref<boolean>>;
   /** Reloads the list; a refresh button waits 2000 ms from here too. */
   reload(): void;
+  /** Reads the drawer's user record again (after the user centre has changed it). */
+  reloadUser(): void;
 }
 
 export function useTabBoard(o: TabBoardOptions): TabBoard {
@@ -59,7 +61,8 @@ export function useTabBoard(o: TabBoardOptions): TabBoard {
   // ---- drawer -----------------------------------------------------------------------------
   const drawer = useDrawerData();
   const showDrawer = ref(false);
-  onLoad(() => void drawer.loadUser());
+  const reloadUser = () => void drawer.loadUser();
+  onLoad(reloadUser);
   onShow(() => {
     void drawer.loadWallets();
     void drawer.loadRepaid();
@@ -94,5 +97,5 @@ export function useTabBoard(o: TabBoardOptions): TabBoard {
     reload();
   }
 
-  return { drawer, showDrawer, listHeight, measure, refresh, refreshAllowed, reload };
+  return { drawer, showDrawer, listHeight, measure, refresh, refreshAllowed, reload, reloadUser };
 }

@@ -10,6 +10,11 @@ export interface ReloadApi {
   reload(): void;
 }
 
+/** A tab board: besides its list, the user record its drawer shows (the user centre changes it). */
+export interface BoardApi extends ReloadApi {
+  reloadUser(): void;
+}
+
 /**
  * A screen that lets the collector choose a station. The station search, opened above it, hands
  * the choice back here; the screen sets its own `station` (the name) and `stationId`.
@@ -52,9 +57,9 @@ export interface DeliveryEntryApi extends StationTarget {
 export interface ContractApi extends StationTarget, ReloadApi {}
 
 export interface PageApis {
-  'pages/barter/barter': ReloadApi;
+  'pages/barter/barter': BoardApi;
   'pages/barter/receiver-entry': EntryApi;
-  'pages/station/station': ReloadApi;
+  'pages/station/station': BoardApi;
   'pages/station/receiver-order': DeliveryEntryApi;
   'pages/user/bind/bind-bank': ReloadApi;
   'pages/user/contract/contract': ContractApi;

@@ -77,7 +77,7 @@ describe('hooks of a component inside a screen', () => {
   it.each([
     ['onLoad', () => onLoad(() => {})],
     ['onBackPress', () => onBackPress(() => true)],
-    ['definePageApi', () => definePageApi('pages/barter/barter', { reload() {} })],
+    ['definePageApi', () => definePageApi('pages/barter/barter', { reload() {}, reloadUser() {} })],
   ])('%s there is a clear error', async (name, call) => {
     const Part = defineComponent({
       name: 'OrderPart',
@@ -97,7 +97,7 @@ describe('hooks of a component inside a screen', () => {
   it('definePageApi with another route than the screen\'s is an error', async () => {
     const Screen = defineComponent({
       setup() {
-        definePageApi('pages/barter/barter', { reload() {} });
+        definePageApi('pages/barter/barter', { reload() {}, reloadUser() {} });
         return () => h('div');
       },
     });
@@ -116,7 +116,7 @@ describe('the page below', () => {
   const below: Record<string, () => unknown> = {};
   const Board = defineComponent({
     setup() {
-      definePageApi('pages/barter/barter', { reload: () => log.push('reload') });
+      definePageApi('pages/barter/barter', { reload: () => log.push('reload'), reloadUser: () => {} });
       return () => h('div');
     },
   });
@@ -154,7 +154,7 @@ describe('the page below offering a name', () => {
   const below: Record<string, () => unknown> = {};
   const Board = defineComponent({
     setup() {
-      definePageApi('pages/barter/barter', { reload: () => log.push('reload') });
+      definePageApi('pages/barter/barter', { reload: () => log.push('reload'), reloadUser: () => {} });
       return () => h('div');
     },
   });

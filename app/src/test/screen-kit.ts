@@ -23,7 +23,7 @@ import { startTestApp } from './setup-app';
 export function fakeBoard(log: string[]): Component {
   return defineComponent({
     setup() {
-      definePageApi('pages/barter/barter', { reload: () => void log.push('reload') });
+      definePageApi('pages/barter/barter', { reload: () => void log.push('reload'), reloadUser: () => void log.push('reloadUser') });
       return () => h('div', { class: 'fake-board' }, 'board');
     },
   });

@@ -37,7 +37,7 @@ async function openSearch(below: 'taker' | 'board' = 'taker') {
       'pages/station/receiver-order': taker(got),
       'pages/station/station': defineComponent({
         setup() {
-          definePageApi('pages/station/station', { reload: () => {} });
+          definePageApi('pages/station/station', { reload: () => {}, reloadUser: () => {} });
           return () => h('div', 'board');
         },
       }),

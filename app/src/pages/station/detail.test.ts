@@ -31,7 +31,7 @@ async function openDetail(order: Record<string, unknown>, page = 'station') {
   action = () => null;
   const board = defineComponent({
     setup() {
-      definePageApi('pages/station/station', { reload: () => void log.push('reload') });
+      definePageApi('pages/station/station', { reload: () => void log.push('reload'), reloadUser: () => {} });
       return () => h('div', 'board');
     },
   });

@@ -10,7 +10,7 @@ import SecondHand from './second-hand.vue';
 
 const board = defineComponent({
   setup() {
-    definePageApi('pages/station/station', { reload: () => {} });
+    definePageApi('pages/station/station', { reload: () => {}, reloadUser: () => {} });
     return () => h('div', 'board');
   },
 });

@@ -9,7 +9,7 @@ import ReceiverOrder from './receiver-order.vue';
 const board = (log: string[]) =>
   defineComponent({
     setup() {
-      definePageApi('pages/station/station', { reload: () => void log.push('reload') });
+      definePageApi('pages/station/station', { reload: () => void log.push('reload'), reloadUser: () => {} });
       return () => h('div', 'board');
     },
   });

@@ -157,12 +157,12 @@ describe('the user centre', () => {
     expect(useStore().user.hasLogin).toBe(false);
   });
 
-  it('leaving by its back button asks the board below to reload', async () => {
+  it('leaving by its back button asks the board below to reload its user record', async () => {
     await open();
     await kit.top().find('.nav-bar__left').trigger('click');
     await kit.settle();
     expect(routes()).toEqual(['pages/barter/barter']);
-    expect(log).toEqual(['reload']);
+    expect(log).toEqual(['reloadUser']);
   });
 
   it('退出账号 signs out and relaunches at sign-in; the board is not asked', async () => {
