@@ -65,8 +65,8 @@ async function filesBelow(dir: string): Promise<string[]> {
 /**
  * sw.js, the offline shell's service worker (app/src/platform/web/shell-worker.js), with the
  * list of what it keeps: the page, the built scripts, styles and fonts, and public/ (settings
- * and pictures). Its version is a digest of that list, so every build that changes a file
- * installs anew; the list has hashed names, and the rest is read fresh while online.
+ * and pictures). Its version is a digest of those files, so every build that changes one
+ * installs anew.
  */
 function shellWorker(): Plugin {
   let publicDir = '';
@@ -83,11 +83,13 @@ function shellWorker(): Plugin {
     async generateBundle(_options, bundle) {
       const built = Object.keys(bundle).filter((f) => !f.startsWith('.') && /\.(m?js|css|woff2?|png|jpe?g|svg|gif|webp)$/.test(f));
       const files = [...new Set(['index.html', ...built, ...(publicDir ? await filesBelow(publicDir) : [])])].sort();
+      // Pictures in public/ keep their names when they change: their bytes go into the version.
       const digest = createHash('sha256');
       for (const f of files) {
         const item = bundle[f];
         digest.update(f);
         if (item) digest.update(item.type === 'chunk' ? item.code : item.source);
+        else if (publicDir) digest.update(await readFile(join(publicDir, f)).catch(() => Buffer.alloc(0)));
       }
       const source = (await readFile(join(src, 'platform', 'web', 'shell-worker.js'), 'utf8'))
         .replace(/^\/\* global .*\*\/\n/m, '')
