@@ -42,7 +42,10 @@ function ensureBuilt(): void {
   console.log(`[e2e] ${distDir} is missing or older than the app sources: building`);
   const vite = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite');
   // Absolute: vite resolves a relative --outDir from its root (app/), not from here.
-  const result = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+  // The journeys test what ships: vitest runs under NODE_ENV=test, which would give the
+  // development bundle of Vue.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const result = spawnSync(vite, ['build', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error(`vite build failed (exit ${result.status})`);
 }
 
