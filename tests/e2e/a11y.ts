@@ -94,7 +94,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const { blocking, counts, rules } = await axeFindings(page);
   mkdirSync(fileURLToPath(new URL('../../test-results/', import.meta.url)), { recursive: true });
   appendFileSync(reportFile, `${JSON.stringify({ screen, counts, rules, blocking })}\n`);
-  if (process.env.A11Y_MEASURE !== '0') return;
+  if (process.env.A11Y_MEASURE === '1') return;
   expect(blocking, `accessibility of ${screen}`).toEqual([]);
 }
 
