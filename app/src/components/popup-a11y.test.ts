@@ -38,6 +38,7 @@ describe('every popup takes the focus, gives it back, and closes on Escape', () 
   it.each([
     ['a confirmation box', DefinePopup, 'showPop', { type: 'center', title: '确认提示', content: '是否确认提交?' }, '确认提示'],
     ['a bottom sheet', DefinePopup, 'showPop', { type: 'bottom', label: '预约' }, '预约'],
+    ['a box without a title', DefinePopup, 'showPop', { type: 'center', content: '确定解约吗?' }, '确定解约吗?'],
     ['the user drawer', ZelDrawer, 'show', {}, '我的账户'],
     ['the keypad', ZelKeyboard, 'showPop', { type: 'quantity', item: [] }, '输入重量/数量'],
   ])('%s', async (_, popup, flag, props, name) => {
