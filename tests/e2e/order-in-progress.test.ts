@@ -86,10 +86,11 @@ describe('the order in progress', () => {
     expect(await routeLine().getAttribute('stroke-width')).toBe('10');
     // The map stays centred on the collector (not fitted to the route): the tip of the
     // collector's marker is the middle of the map. The customer may lie beyond its edge.
-    const map = (await page.locator('.ongoing__map').boundingBox())!;
     const collector = page.locator('.ongoing__map img.leaflet-marker-icon[src$="marker-start.png"]');
     await expect
       .poll(async () => {
+        // Both measured together: the rows below may still move the map while they load.
+        const map = (await page.locator('.ongoing__map').boundingBox())!;
         const box = (await collector.boundingBox())!;
         return [box.x + box.width / 2 - (map.x + map.width / 2), box.y + box.height - (map.y + map.height / 2)].map((d) => Math.abs(Math.round(d)));
       })
