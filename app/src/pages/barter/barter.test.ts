@@ -9,6 +9,10 @@ import HTimeAlert from '@/components/h-time-alert/h-time-alert.vue';
 import DateRange from '@/components/public/date-range.vue';
 import PayBox from '@/components/pay-box/pay-box.vue';
 import { figureDates } from './board-rules';
+// The board loads these on first open; loaded here already, a tap shows them within a settle.
+import './parts/booking-sheet.vue';
+import '@/components/pay-box/pay-popup.vue';
+import '@/components/zel-drawer/zel-drawer.vue';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;

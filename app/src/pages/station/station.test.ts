@@ -5,6 +5,8 @@ import { screenKit } from '@/test/screen-kit';
 import type { Paging } from '@/utils/paging';
 import type { StationOrder } from '@/types/station';
 import Board from './station.vue';
+// The board loads the drawer on first open; loaded here already, a tap shows it within a settle.
+import '@/components/zel-drawer/zel-drawer.vue';
 
 // The station board on the page stack; the screens it opens are stand-ins.
 
