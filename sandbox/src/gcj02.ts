@@ -1,5 +1,7 @@
 // WGS-84 (a phone's satellite fix) to GCJ-02 (the coordinates of the maps in China), as the
 // platform's route service converts an origin it is sent. Outside China the two are the same.
+// Written here, not imported from the client: the sandbox stands in for the platform, and a
+// journey that checks the client's points against it must not compare the client with itself.
 
 const A = 6378245.0;
 const EE = 0.006693421622965943;
