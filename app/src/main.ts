@@ -11,6 +11,9 @@ import { ClientSettings, NETWORK_TIMEOUT, VERSION_NAME, VERSION_NUM, initClientS
 import { START_PAGE, pageTable, tabBar, type RoutePath } from '@/config/pages';
 import { TokenStore } from '@/store/token-store';
 import { pageUrl } from '@/platform/route-url';
+import { paths } from '@/config/api-paths';
+import { getEarly } from '@/utils/httpRequest';
+import { firstListRequest } from '@/pages/barter/board-list';
 import { foregroundEntry, launchHandshake } from './launch';
 import { loadPage } from './pages-registry';
 
@@ -43,15 +46,22 @@ async function main(): Promise<void> {
 
   const app = createApp(App, { stack });
   app.use(createPinia());
-  app.mount('#app');
 
-  // The handshake and the start page's own request run side by side.
+  // The start page's user request and the handshake start together, before anything is drawn.
+  // With a sign-in stored the board is the likely next screen: its code and its first page are
+  // asked for beside them, and the board takes that answer when it opens (the routing still
+  // waits for the user record).
+  getEarly(paths.user.user);
+  const signedIn = !!TokenStore.getToken(ClientSettings.bToken);
+  if (signedIn) {
+    const first = firstListRequest();
+    getEarly(first.path, first.params);
+  }
   void launchHandshake();
-  const started = stack.relaunch(pageUrl(START_PAGE));
-  // With a sign-in stored the board is the likely next screen: its code loads while the start
-  // page asks who the collector is. Only the code: its requests wait for the screen to open.
-  if (TokenStore.getToken(ClientSettings.bToken)) loadAhead(BOARD);
-  await started;
+  if (signedIn) loadAhead(BOARD);
+
+  app.mount('#app');
+  await stack.relaunch(pageUrl(START_PAGE));
   foregroundEntry();
   // Only a build has sw.js; the development server serves the sources as they change.
   if (import.meta.env.LXF_SHELL) registerShell();

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { startTestApp } from '@/test/setup-app';
 import { flush, json, type TestPlatform } from '@/platform/test';
 import { useStore } from '@/store';
 import { paths } from '@/config/api-paths';
-import { RequestFailure, get, makeNonce, nextTimestamp, post, put, uploadFile } from './httpRequest';
+import { EARLY_ANSWER_MS, RequestFailure, get, getEarly, makeNonce, nextTimestamp, post, put, uploadFile } from './httpRequest';
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex');
 
@@ -213,6 +213,71 @@ describe('answer handling', () => {
     expect(t.loadingShown()).toBe(false);
     expect(t.modals).toEqual([{ title: '请求中断,请重试', content: 'request:fail timeout', showCancel: false }]);
     expect(t.nav).toEqual([{ op: 'back', delta: 1 }]);
+  });
+});
+
+describe('answers asked for early', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const list = { status: 1000, msg: '', data: { pageTime: 7, data: [{ id: 1 }] } };
+
+  it('the identical GET takes the early answer: one request on the wire, sent before the screen asked', async () => {
+    t.storage.set('b_token', 'tok');
+    t.respond = () => json(list);
+    getEarly(paths.order.order + 'GetList', { pageIndex: 1, pageSize: 20 });
+    await flush();
+    expect(t.requests).toHaveLength(1);
+    expect(t.requests[0].headers.Authorization).toBe('Bearer tok');
+    expect(await get(paths.order.order + 'GetList', { pageIndex: 1, pageSize: 20 })).toEqual(list);
+    expect(t.requests).toHaveLength(1);
+    // Once only: the next identical GET goes to the server.
+    await get(paths.order.order + 'GetList', { pageIndex: 1, pageSize: 20 });
+    expect(t.requests).toHaveLength(2);
+  });
+
+  it('shows nothing for a refused early answer until it is taken, then exactly what a request of its own shows', async () => {
+    t.storage.set('b_token', 'tok');
+    t.respond = () => json({ status: 2000, msg: '', data: null });
+    getEarly(paths.user.user);
+    await flush();
+    expect(t.modals).toEqual([]);
+    expect(t.storage.get('b_token')).toBe('tok');
+    const result = await settle(get(paths.user.user));
+    await flush();
+    expect(result.ok).toBe(false);
+    expect(t.modals).toEqual([{ title: '提示', content: '登录超时,请重新登录', showCancel: false }]);
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['other parameters', () => get(paths.user.user, { a: 1 })],
+    ['a POST to the same address', () => post(paths.user.user, {})],
+    ['another sign-in since', () => (t.storage.set('b_token', 'other'), get(paths.user.user))],
+    ['an answer grown old', () => (vi.setSystemTime(Date.now() + EARLY_ANSWER_MS + 1), get(paths.user.user))],
+  ])('is not taken by %s: that request is sent', async (_n, ask) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    t.storage.set('b_token', 'tok');
+    t.respond = (req) => json({ status: 1000, msg: '', data: { url: req.url, auth: req.headers.Authorization ?? '' } });
+    getEarly(paths.user.user);
+    await flush();
+    await ask();
+    expect(t.requests).toHaveLength(2);
+    await get(paths.user.user); // leaves nothing behind for the next case
+  });
+
+  it('after no answer at all the taker sends its own request, and its failure is the one shown', async () => {
+    let answers = 0;
+    t.respond = () => {
+      answers += 1;
+      if (answers === 1) throw { errMsg: 'request:fail' };
+      return json({ status: 1000, msg: '', data: 'fresh' });
+    };
+    getEarly(paths.user.user);
+    await flush();
+    expect(t.modals).toEqual([]);
+    expect((await get(paths.user.user)).data).toBe('fresh');
+    expect(t.requests).toHaveLength(2);
+    expect(t.modals).toEqual([]);
   });
 });
 

@@ -156,7 +156,46 @@ async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
   return body;
 }
 
+/**
+ * GETs sent at launch for a screen that has not opened yet (the start page's user record, the
+ * board's first page): the screen's own identical GET takes the answer instead of waiting one
+ * more round trip. Nothing is shown for such an answer until it is taken, and then exactly as
+ * for a request of the taker's own; one that is never taken is dropped unseen.
+ */
+interface EarlyExchange {
+  /** When it was sent: an old answer is not taken, the screen asks anew. */
+  at: number;
+  /** The sign-in it was sent with: an answer for another sign-in is not taken. */
+  token: string;
+  response: Promise<HttpResponse | null>;
+}
+
+export const EARLY_ANSWER_MS = 10_000;
+const early = new Map<string, EarlyExchange>();
+
+/** Sends `GET path?params` now; the first identical `get` within EARLY_ANSWER_MS takes its answer. */
+export function getEarly(path: string, params?: Record<string, string | number> | null): void {
+  const url = apiUrl(path) + queryString(params);
+  const token = TokenStore.getToken(ClientSettings.bToken);
+  const response = buildHeaders({})
+    .then((headers) => platform.net.request({ url, method: 'GET', headers, timeout: NETWORK_TIMEOUT }))
+    // No answer (the network): the taker sends its own request, whose failure is shown then.
+    .catch(() => null);
+  early.set(url, { at: Date.now(), token, response });
+}
+
+/** The early answer for this GET, once; null when there is none to take. */
+async function takeEarly(url: string): Promise<HttpResponse | null> {
+  const exchange = early.get(url);
+  if (!exchange) return null;
+  early.delete(url);
+  if (Date.now() - exchange.at > EARLY_ANSWER_MS || exchange.token !== TokenStore.getToken(ClientSettings.bToken)) return null;
+  return exchange.response;
+}
+
 async function send(method: HttpRequest['method'], url: string, body?: string): Promise<ApiEnvelope> {
+  const taken = method === 'GET' ? await takeEarly(url) : null;
+  if (taken) return handleAnswer(taken);
   const own: Record<string, string> = method === 'POST' || method === 'PUT' ? { 'content-type': 'application/json' } : {};
   const request: HttpRequest = { url, method, headers: await buildHeaders(own), body, timeout: NETWORK_TIMEOUT };
   let res: HttpResponse;

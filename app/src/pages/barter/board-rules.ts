@@ -7,14 +7,13 @@ import { toText } from '@/utils/text';
 import type { Request } from '@/composables/use-request';
 
 export const TAB_TITLES = ['订单', '已接单', '历史'] as const;
-export const Tab = { New: 0, Taken: 1, History: 2 } as const;
-export type TabIndex = 0 | 1 | 2;
+import { Tab } from './board-list';
+
+export { Tab, TAB_ENDPOINT, FIRST_TAB, listRequest, type TabIndex } from './board-list';
 
 /** The board's tab-strip entries (their counts are never shown). */
 export const TAB_STRIP = TAB_TITLES.map((title) => ({ title, count: 0 }));
 
-/** List endpoint of each tab, after `order.order`. */
-export const TAB_ENDPOINT: Record<TabIndex, string> = { 0: 'GetNewOrderList', 1: 'GetList', 2: 'GetHistory' };
 
 /** The booking of a visit (`order.bookOrder`), made by the board and sent by its booking sheet. */
 export type BookingRequest = Request<[{ bookTime: string; remark: string; orderId: unknown }], unknown>;
