@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { anchorAt, anchoredTop, meanHeight, rowAt, rowOffsets, rowRange, totalHeight } from './list-window';
+
+// Five rows of 100, 50, unmeasured, 200, unmeasured, with 80 as the estimate.
+const measured: (number | undefined)[] = [100, 50, undefined, 200, undefined];
+const offsets = rowOffsets(measured.length, (i) => measured[i], 80);
+
+describe('rowOffsets', () => {
+  it('puts each row below the one before, unmeasured ones at the estimate', () => {
+    expect(offsets).toEqual([0, 100, 150, 230, 430, 510]);
+    expect(totalHeight(offsets)).toBe(510);
+  });
+
+  it.each([
+    ['no rows', [], [0]],
+    ['a row measured while hidden (0)', [0, 10], [0, 80, 90]],
+    ['a height that is not a number', [NaN, 10], [0, 80, 90]],
+  ])('%s', (_name, heights: number[], expected) => {
+    expect(rowOffsets(heights.length, (i) => heights[i], 80)).toEqual(expected);
+  });
+
+  it('the estimate is the mean of what was measured, or the fallback before any', () => {
+    expect(meanHeight(350, 3, 80)).toBeCloseTo(116.67);
+    expect(meanHeight(0, 0, 80)).toBe(80);
+  });
+});
+
+describe('rowAt', () => {
+  it.each([
+    [-5, 0],
+    [0, 0],
+    [99.5, 0],
+    [100, 1],
+    [229, 2],
+    [430, 4],
+    [5000, 4],
+  ])('position %s is in row %s', (y, row) => {
+    expect(rowAt(offsets, y)).toBe(row);
+  });
+
+  it('is -1 with no rows', () => {
+    expect(rowAt([0], 0)).toBe(-1);
+  });
+});
+
+describe('rowRange', () => {
+  it.each([
+    // viewTop, viewHeight, overscan, start, end
+    ['the top, no overscan', 0, 120, 0, 0, 2],
+    ['a row starting at the bottom edge is out', 0, 100, 0, 0, 1],
+    ['scrolled into row 2', 160, 60, 0, 2, 3],
+    ['overscan adds rows both ways', 160, 60, 60, 1, 4],
+    ['overscan is cut at the top', 20, 60, 500, 0, 5],
+    ['past the end: the last row', 900, 100, 0, 4, 5],
+    ['a hidden list (height 0) still renders one row', 0, 0, 0, 0, 1],
+  ])('%s', (_name, viewTop, viewHeight, overscan, start, end) => {
+    expect(rowRange(offsets, viewTop, viewHeight, overscan)).toEqual({ start, end });
+  });
+
+  it('renders nothing with no rows', () => {
+    expect(rowRange([0], 0, 600, 600)).toEqual({ start: 0, end: 0 });
+  });
+
+  it('1000 rows: a window of about three screens wherever the viewport is', () => {
+    const big = rowOffsets(1000, (i) => (i % 3 === 0 ? 180 : 140), 150);
+    for (const top of [0, 12_345, totalHeight(big) - 500]) {
+      const r = rowRange(big, top, 500, 500);
+      expect(r.end - r.start).toBeLessThanOrEqual(14);
+      expect(big[r.start]).toBeLessThanOrEqual(Math.max(0, top - 500));
+      expect(big[r.end] ?? totalHeight(big)).toBeGreaterThanOrEqual(Math.min(totalHeight(big), top + 1000));
+    }
+  });
+});
+
+describe('anchor', () => {
+  it('keeps the row at the top edge in place when rows above it get their measured height', () => {
+    // The viewport starts 30 px into row 3; row 2 (estimated 80) turns out to be 120 high.
+    const anchor = anchorAt(offsets, 260);
+    expect(anchor).toEqual({ index: 3, within: 30 });
+    const after = rowOffsets(measured.length, (i) => (i === 2 ? 120 : measured[i]), 80);
+    expect(anchoredTop(after, anchor!)).toBe(300);
+  });
+
+  it('a change below the top edge moves nothing', () => {
+    const anchor = anchorAt(offsets, 260)!;
+    const after = rowOffsets(measured.length, (i) => (i === 4 ? 300 : measured[i]), 80);
+    expect(anchoredTop(after, anchor)).toBe(260);
+  });
+
+  it.each([
+    ['at the very top', 0],
+    ['above the rows', -10],
+    ['past the end', 510],
+  ])('no anchor %s', (_name, top) => {
+    expect(anchorAt(offsets, top)).toBeNull();
+  });
+
+  it('no place for an anchor row that is gone', () => {
+    expect(anchoredTop([0, 100], { index: 3, within: 5 })).toBeNull();
+  });
+});
