@@ -79,12 +79,14 @@ async function openBoard(o: { byState?: Server['byState']; contractState?: numbe
   const w = kit.wrapper;
   const orders = () => kit.t.requests.map(endpoint).filter((r) => r.path === 'api/StationOrder/GetOrders');
   const cards = () => w.findAll('.barter-card');
+  // The list renders only the rows near the viewport; it says how many it holds.
+  const rowCount = () => Number(w.find('.page-list').attributes('data-rows'));
   const names = () => cards().map((c) => c.find('.barter-card__name').text());
   const buttons = () => cards().map((c) => c.findAll('.barter-card__btn').map((b) => b.text()));
   const tab = (i: number) => w.findAll('.nav-tab__tab')[i].trigger('click');
   const paging = () => w.findComponent({ name: 'pageList' }).props('paging') as Paging<StationOrder>;
   const box = () => w.find('.define-popup--center');
-  return { ...kit, w, server, orders, cards, names, buttons, tab, paging, box };
+  return { ...kit, w, server, orders, cards, rowCount, names, buttons, tab, paging, box };
 }
 
 describe('station board', () => {
@@ -151,13 +153,13 @@ describe('station board', () => {
   it('pages with the time stamp of page 1; a pull-down starts again from an empty list', async () => {
     const many = Array.from({ length: 45 }, (_, i) => delivery(i + 1, 1000));
     const b = await openBoard({ byState: { 1000: many } });
-    expect(b.cards()).toHaveLength(20);
+    expect(b.rowCount()).toBe(20);
     await b.wait(500); // the list control learns the page count
     await b.paging().next();
     await b.wait(500);
     await b.paging().next();
     await b.settle();
-    expect(b.cards()).toHaveLength(45);
+    expect(b.rowCount()).toBe(45);
     expect(b.orders().map((r) => [r.query.pageIndex, r.query.pageTime])).toEqual([
       ['1', '0'],
       ['2', '1766000000'],
@@ -171,7 +173,7 @@ describe('station board', () => {
     expect(b.orders().at(-1)!.query).toMatchObject({ pageIndex: '1', pageTime: '0' });
     b.server.hold['api/StationOrder/GetOrders'].shift()!();
     await b.settle();
-    expect(b.cards()).toHaveLength(20);
+    expect(b.rowCount()).toBe(20);
   });
 
   it('a page of the tab that was left, answered late, neither empties nor adds to the new tab', async () => {
@@ -262,12 +264,12 @@ describe('station board under the screens above', () => {
     await b.wait(500);
     await b.paging().next();
     await b.settle();
-    expect(b.cards()).toHaveLength(25);
+    expect(b.rowCount()).toBe(25);
     b.server.byState[1000] = [delivery(99, 1000), ...many];
     const api = b.stack.entries()[0].api as { reload(): void };
     api.reload();
     await b.settle();
-    expect(b.cards()).toHaveLength(20);
+    expect(b.rowCount()).toBe(20);
     expect(b.names()[0]).toBe('站99');
     expect(b.orders().at(-1)!.query).toMatchObject({ pageIndex: '1', pageTime: '0', filter: '{"state":1000}' });
   });
