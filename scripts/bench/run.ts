@@ -384,6 +384,19 @@ async function floorRun(browser: Browser, url: string): Promise<{ coldStart: num
   return { coldStart, tap };
 }
 
+/**
+ * Scrolls the shown list 1200 px on; gives the rows it holds. The list renders only the rows
+ * near the viewport, so the rows in the DOM are not the count: the list says it in `data-rows`.
+ */
+async function scrollBoardList(page: Page): Promise<number> {
+  return (await page.evaluate(`(() => {
+    const list = [...document.querySelectorAll('.page-list')].find((el) => el.offsetParent !== null);
+    if (!list) return 0;
+    list.scrollBy(0, 1200);
+    return Number(list.dataset.rows) || 0;
+  })()`)) as number;
+}
+
 /** Long tasks and DOM size while the board's new-order list is scrolled through `ROWS` rows. */
 async function scrollRows(browser: Browser, base: string, storage: BrowserContextOptions['storageState']) {
   const { context, page } = await phone(browser, storage);
@@ -397,13 +410,7 @@ async function scrollRows(browser: Browser, base: string, storage: BrowserContex
   let rows = 0;
   let still = 0;
   while (Date.now() - started < 240_000 && still < 40) {
-    const now = (await page.evaluate(`(() => {
-      const cards = [...document.querySelectorAll('.barter-card[data-type="order"]')].filter((el) => el.offsetParent !== null);
-      let el = cards[cards.length - 1];
-      while (el && !(el.scrollHeight > el.clientHeight + 2 && /auto|scroll/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
-      (el || document.scrollingElement).scrollBy(0, 1200);
-      return cards.length;
-    })()`)) as number;
+    const now = await scrollBoardList(page);
     still = now === rows ? still + 1 : 0;
     rows = now;
     await sleep(150);
