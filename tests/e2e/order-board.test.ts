@@ -36,6 +36,32 @@ interface Page20 {
   totalPage: number;
 }
 
+/** How many rows the shown list holds: it renders only the cards near the viewport. */
+async function listRows(page: Page): Promise<number> {
+  return Number(await page.locator('.page-list:visible').getAttribute('data-rows'));
+}
+
+/** The text at `selector` in every row of the shown list, top to bottom, scrolled through. */
+async function everyRow(page: Page, selector: string): Promise<string[]> {
+  return page.locator('.page-list:visible').evaluate(async (box, sel) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const seen = new Map<number, string>();
+    box.scrollTop = 0;
+    await frames();
+    for (;;) {
+      for (const row of box.querySelectorAll<HTMLElement>('.page-list__row')) {
+        const text = row.querySelector(sel)?.textContent;
+        if (text !== undefined && text !== null) seen.set(Number(row.dataset.index), text.trim());
+      }
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break;
+      box.scrollTop += box.clientHeight;
+      await frames();
+    }
+    box.scrollTop = 0;
+    return [...seen].sort((a, b) => a[0] - b[0]).map(([, text]) => text);
+  }, selector);
+}
+
 // The sandbox's demo position (GCJ-02), where the operator's customers place their orders.
 const DEMO = { latitude: 31.2304, longitude: 121.4737 };
 
@@ -99,6 +125,8 @@ describe('the order board', () => {
     await card.getByRole('button', { name: '接单', exact: true }).click();
     await expectToast(page, '接单成功');
     await expect.poll(() => orderCard(page, '岚溪坊测试路1号').count()).toBe(0);
+    // Nor further down, where the list renders no cards until it is scrolled there.
+    expect((await everyRow(page, '.barter-card')).filter((t) => t.includes('岚溪坊测试路1号'))).toEqual([]);
     expect(await orderCards(page).count()).toBeGreaterThan(0);
 
     await chooseBoardTab(page, '已接单');
@@ -213,6 +241,7 @@ describe('the order board', () => {
     expect(paid[0].body).toEqual({ payMethod: 1000, orderId: order!.id });
     await expect.poll(() => page.locator('.pay-box:visible').count()).toBe(0);
     await expect.poll(() => orderCards(page).filter({ hasText: String(order!.createTime) }).count()).toBe(0);
+    expect((await everyRow(page, '.barter-card')).filter((t) => t.includes(String(order!.createTime)))).toEqual([]);
 
     // The drawer's operating balance follows the payment.
     await page.locator('.nav-bar__left:visible').click();
@@ -247,11 +276,11 @@ describe('the order board', () => {
     await openBoard(page);
     await chooseBoardTab(page, '历史');
     expect((await visibleText('.date-range')).replace(/\s+/g, '')).toBe('时间:开始时间至结束时间');
-    await expect.poll(() => orderCards(page).count()).toBe(20);
+    await expect.poll(() => listRows(page)).toBe(20);
     await expectAccessible(page, 'board: 历史');
     // Scroll down to the second page first.
     await page.locator('.page-list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => orderCards(page).count()).toBeGreaterThan(20);
+    await expect.poll(() => listRows(page)).toBeGreaterThan(20);
     // The answer is recorded once its body has been read, which may be after the cards show.
     await expect.poll(() => history.at(-1)?.query.get('pageIndex')).toBe('2');
 
@@ -266,16 +295,18 @@ describe('the order board', () => {
     const inPeriod = history.at(-1)!.data.data;
     expect(inPeriod.length).toBeGreaterThan(0);
     expect(inPeriod.length).toBeLessThan(20);
-    await expect.poll(() => orderCards(page).count()).toBe(inPeriod.length);
-    const shownDates = (await orderCards(page).locator('[data-row="create"]').allInnerTexts()).map((t) => t.trim().slice(0, 10));
+    await expect.poll(() => listRows(page)).toBe(inPeriod.length);
+    const shownDates = (await everyRow(page, '[data-row="create"]')).map((t) => t.slice(0, 10));
+    expect(shownDates).toHaveLength(inPeriod.length);
     expect(shownDates.every((d) => d >= start)).toBe(true);
 
     const end = await phoneDate(page, -1);
     await page.locator('.date-range__end:visible').click();
     await pickDate(page, end);
     await expect.poll(() => history.at(-1)!.query.get('filter')).toBe(JSON.stringify({ startTime: start, endTime: end }));
-    await expect.poll(() => orderCards(page).count()).toBe(history.at(-1)!.data.data.length);
-    const bounded = (await orderCards(page).locator('[data-row="create"]').allInnerTexts()).map((t) => t.trim().slice(0, 10));
+    await expect.poll(() => listRows(page)).toBe(history.at(-1)!.data.data.length);
+    const bounded = (await everyRow(page, '[data-row="create"]')).map((t) => t.slice(0, 10));
+    expect(bounded).toHaveLength(history.at(-1)!.data.data.length);
     expect(bounded.length).toBeGreaterThan(0);
     expect(bounded.every((d) => d >= start && d <= end)).toBe(true);
     expect(bounded.length).toBeLessThan(inPeriod.length);

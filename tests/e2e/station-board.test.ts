@@ -43,6 +43,11 @@ async function states(): Promise<string[]> {
   return (await stationCards().locator('.barter-card__state').allInnerTexts()).map((t) => t.trim());
 }
 
+/** How many rows the board's list holds: it renders only the cards near the viewport. */
+async function listRows(): Promise<number> {
+  return Number(await page.locator('.station-board__list:visible').getAttribute('data-rows'));
+}
+
 /** Scrolls the board's list to its end, which asks for the next page. */
 async function scrollToEnd(): Promise<void> {
   await page.locator('.station-board__list:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -90,9 +95,9 @@ describe('the station board', () => {
     await screenshot(page, 'station-board-1500');
 
     await chooseTab('历史');
-    await expect.poll(() => stationCards().count()).toBe(20);
+    await expect.poll(listRows).toBe(20);
     await scrollToEnd();
-    await expect.poll(() => stationCards().count()).toBe(22);
+    await expect.poll(listRows).toBe(22);
     await expect.poll(listEnd).toBe('没有更多了');
     for (const s of await states()) expect(HISTORY_STATES).toContain(s);
     expect(await cardButtons(stationCards().first())).toEqual(['详 情']);
@@ -121,7 +126,7 @@ describe('the station board', () => {
 
     // It is history now: cancelled, on top.
     await chooseTab('历史');
-    await expect.poll(() => stationCards().count()).toBe(20);
+    await expect.poll(listRows).toBe(20);
     const top = stationCards().first();
     expect((await top.locator('.barter-card__name').innerText()).trim()).toBe(name);
     expect((await top.locator('.barter-card__state').innerText()).trim()).toBe('已取消');
@@ -152,17 +157,17 @@ describe('the station board', () => {
     await page.locator('.nav-tab__tab:visible', { hasText: '未确认' }).click();
     await expect.poll(() => sent.length).toBe(1);
     await chooseTab('历史');
-    await expect.poll(() => stationCards().count()).toBe(20);
+    await expect.poll(listRows).toBe(20);
     await late;
     // The late page would have landed by now, and its page count 500 ms after it.
     await page.waitForTimeout(800);
     expect(await activeTab()).toBe('历史');
-    expect(await stationCards().count()).toBe(20);
+    expect(await listRows()).toBe(20);
     for (const s of await states()) expect(HISTORY_STATES).toContain(s);
 
     // The history's own paging went on untouched: page 2 with its own time stamp.
     await scrollToEnd();
-    await expect.poll(() => stationCards().count()).toBe(22);
+    await expect.poll(listRows).toBe(22);
     const history = sent.filter((r) => r.state === 2000);
     expect(history.map((r) => r.pageIndex)).toEqual(['1', '2']);
     expect(history[0].pageTime).toBe('0');
