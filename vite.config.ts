@@ -56,6 +56,50 @@ function preloadStartPage(): Plugin {
   };
 }
 
+/**
+ * Every module the two tab pages import up front, as one chunk beside each page's own (less what
+ * the entry and the start page already hold): split by module they came as some twenty small
+ * files, and over HTTP/1.1's six connections a phone fetched them in four waves of round trips.
+ * The pages keep chunks of their own, so that the manifest still names them.
+ */
+function boardsChunk(): Plugin & { test(id: string): boolean } {
+  const tabPages = ['/src/pages/barter/barter.vue', '/src/pages/station/station.vue'];
+  const elsewhere = ['/src/main.ts', '/src/pages/start/start.vue'];
+  const vantIndex = /[\\/]node_modules[\\/]vant[\\/](es|lib)[\\/]index\.m?js$/;
+  let members = new Set<string>();
+  return {
+    name: 'lxf-boards-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const find = (ends: string[]) => ids.filter((id) => ends.some((e) => id.replace(/\\/g, '/').endsWith(e)));
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const todo = [...roots];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          // Vant's index names every component; the entry's imports through it are shaken down to
+          // the few it uses, so following it would count all of Vant as the entry's.
+          if (vantIndex.test(id)) continue;
+          const info = this.getModuleInfo(id);
+          // Static imports only: what is imported on demand stays in its own chunk.
+          const later = new Set(info?.dynamicallyImportedIds ?? []);
+          todo.push(...(info?.importedIds ?? []).filter((i) => !later.has(i)));
+        }
+        return seen;
+      };
+      const taken = closure(find(elsewhere));
+      const pages = find(tabPages);
+      // A page's script stays in its own chunk; its style joins the others in one style sheet.
+      const ownScript = (id: string) => pages.some((p) => id === p || (id.startsWith(p) && !id.includes('type=style')));
+      members = new Set([...closure(pages)].filter((id) => !taken.has(id) && !ownScript(id)));
+    },
+    test: (id: string) => members.has(id),
+  };
+}
+
 /** Every file below `dir`, as paths relative to it with forward slashes. */
 async function filesBelow(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
@@ -132,11 +176,13 @@ function precompress(): Plugin {
   };
 }
 
+const boards = boardsChunk();
+
 export default defineConfig({
   root: 'app',
   base: './',
   // Screens name their images as "static/img/x.png" beside index.html (public/), not as modules.
-  plugins: [vue({ template: { transformAssetUrls: false } }), onlyUsedIcons(), preloadStartPage(), shellWorker(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), onlyUsedIcons(), boards, preloadStartPage(), shellWorker(), precompress()],
   resolve: { alias: { '@': src } },
   build: {
     outDir: '../dist',
@@ -144,6 +190,19 @@ export default defineConfig({
     target: 'es2020',
     reportCompressedSize: false,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vue and Pinia as one chunk beside the entry: with a group of its own the boards' chunk
+            // would otherwise have them cut into two more files.
+            { name: 'vue', test: /node_modules[\\/](@vue|pinia)[\\/]/, priority: 2 },
+            // Only what the entry does not hold already: that stays there.
+            { name: 'boards', test: boards.test, priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   test: {
     root: '.',

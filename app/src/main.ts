@@ -51,14 +51,15 @@ async function main(): Promise<void> {
   // With a sign-in stored the board is the likely next screen: its code and its first page are
   // asked for beside them, and the board takes that answer when it opens (the routing still
   // waits for the user record).
-  getEarly(paths.user.user);
+  const sent = [getEarly(paths.user.user)];
   const signedIn = !!TokenStore.getToken(ClientSettings.bToken);
   if (signedIn) {
     const first = firstListRequest();
-    getEarly(first.path, first.params);
+    sent.push(getEarly(first.path, first.params));
   }
   void launchHandshake();
-  if (signedIn) loadAhead(BOARD);
+  // Behind the requests: on a phone's few connections the answers are what the routing waits for.
+  if (signedIn) void Promise.all(sent).then(() => loadAhead(BOARD));
 
   app.mount('#app');
   await stack.relaunch(pageUrl(START_PAGE));

@@ -173,15 +173,23 @@ interface EarlyExchange {
 export const EARLY_ANSWER_MS = 10_000;
 const early = new Map<string, EarlyExchange>();
 
-/** Sends `GET path?params` now; the first identical `get` within EARLY_ANSWER_MS takes its answer. */
-export function getEarly(path: string, params?: Record<string, string | number> | null): void {
+/**
+ * Sends `GET path?params` now; the first identical `get` within EARLY_ANSWER_MS takes its answer.
+ * Resolves once the request is on its way (signed and handed to the network).
+ */
+export function getEarly(path: string, params?: Record<string, string | number> | null): Promise<void> {
   const url = apiUrl(path) + queryString(params);
   const token = TokenStore.getToken(ClientSettings.bToken);
-  const response = buildHeaders({})
-    .then((headers) => platform.net.request({ url, method: 'GET', headers, timeout: NETWORK_TIMEOUT }))
+  const headers = buildHeaders({});
+  const response = headers
+    .then((h) => platform.net.request({ url, method: 'GET', headers: h, timeout: NETWORK_TIMEOUT }))
     // No answer (the network): the taker sends its own request, whose failure is shown then.
     .catch(() => null);
   early.set(url, { at: Date.now(), token, response });
+  return headers.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The early answer for this GET, once; null when there is none to take. */
