@@ -1,4 +1,5 @@
 import { platform } from '@/platform';
+import { ClientSettings } from '@/config/settings';
 import type { AddressRecord, CoordinateType, PositionFix } from '@/platform';
 import { paths } from '@/config/api-paths';
 import { useStore } from '@/store';
@@ -48,7 +49,8 @@ async function iosCheck(): Promise<void> {
 
 /** Whether the location service may be used; records it in the store and offers the settings. */
 export async function isGetLocation(): Promise<void> {
-  const name = platform.system.info().platform;
+  // The platform as read at start: the system's full record costs a layout of the page.
+  const name = ClientSettings.platform;
   if (name === 'android') await androidCheck();
   else if (name === 'ios') await iosCheck();
 }

@@ -26,6 +26,7 @@ describe('digest port', () => {
     for (let n = 50; n <= 130; n++) {
       const text = '骑'.repeat(n % 7) + 'x'.repeat(n);
       expect(digest.sha256(text)).toBe(node('sha256', text));
+      expect(digest.md5(text)).toBe(node('md5', text));
     }
   });
 

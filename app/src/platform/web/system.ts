@@ -46,12 +46,15 @@ export function webSystem(o: WebSystemOptions): SystemPort {
   let statusBar: number | null = null;
   return {
     info(): SystemInfo {
-      statusBar ??= safeAreaTop();
       return {
         platform,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
-        statusBarHeight: statusBar,
+        // Measured when first read: the measure lays out the page, which at launch would hold
+        // up the first requests.
+        get statusBarHeight() {
+          return (statusBar ??= safeAreaTop());
+        },
         pixelRatio: window.devicePixelRatio || 1,
         model: navigator.userAgent,
         system: platform,
