@@ -5,6 +5,7 @@
 //   npm run bench                      # 5 runs each
 //   BENCH_RUNS=3 npm run bench
 //   BENCH_DIST_DIR=/tmp/d npm run bench   # build the app there (default: a temporary folder)
+//   BENCH_PROFILE=1 npm run bench      # only: where one cold start spends the main thread
 //
 // Not part of npm test: it takes a few minutes and its figures depend on the machine.
 import { createHash, randomBytes } from 'node:crypto';
@@ -461,6 +462,40 @@ async function photoRun(browser: Browser, floorUrl: string): Promise<{ bytes: nu
   return out;
 }
 
+/**
+ * One signed-in cold start under the CPU profiler: the functions with the most time of their own,
+ * by script, and the profile itself (open it in Chromium's DevTools).
+ */
+async function profileColdStart(browser: Browser, base: string, storage: BrowserContextOptions['storageState'], out: string): Promise<void> {
+  const { context, page } = await phone(browser, storage);
+  const cdp = await throttle(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const coldStart = await timeTo(page, `${base}/`, BOARD_READY);
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  await context.close();
+  writeFileSync(out, JSON.stringify(profile));
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const times = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id)?.callFrame;
+    if (!f) return;
+    const key = `${f.functionName || '(anonymous)'}  ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (times[i + 1] ?? 0) / 1000);
+  });
+  console.log(`\nCold start ${ms(coldStart)} (the profiler slows it); main thread time by function (self, ms):`);
+  for (const [k, t] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${t.toFixed(1).padStart(7)}  ${k}`);
+  console.log(`Profile written to ${out}`);
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
 // ---- the report ---------------------------------------------------------------------------
 
 function printWaterfall(w: Exchange[]): void {
@@ -509,6 +544,10 @@ async function main(): Promise<void> {
     closers.unshift(() => browser.close());
 
     const storage = await signedInStorage(browser, base);
+    if (process.env.BENCH_PROFILE) {
+      await profileColdStart(browser, base, storage, join(tmpdir(), `lxf-cold-start-${Date.now()}.cpuprofile`));
+      return;
+    }
     const apps: AppRun[] = [];
     const floors: { coldStart: number; tap: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
