@@ -44,12 +44,19 @@ function safeAreaTop(): number {
 export function webSystem(o: WebSystemOptions): SystemPort {
   const platform = detectPlatform(o.platform, navigator.userAgent, navigator.maxTouchPoints ?? 0);
   let statusBar: number | null = null;
+  // Read once and on every resize: reading the window's size makes the browser lay the page out
+  // first, and screens ask for it while they are being built.
+  const size = { width: window.innerWidth, height: window.innerHeight };
+  window.addEventListener('resize', () => {
+    size.width = window.innerWidth;
+    size.height = window.innerHeight;
+  });
   return {
     info(): SystemInfo {
       return {
         platform,
-        windowWidth: window.innerWidth,
-        windowHeight: window.innerHeight,
+        windowWidth: size.width,
+        windowHeight: size.height,
         // Measured when first read: the measure lays out the page, which at launch would hold
         // up the first requests.
         get statusBarHeight() {
