@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anchorAt, anchoredTop, meanHeight, rowAt, rowOffsets, rowRange, totalHeight } from './list-window';
+import { anchorAt, anchoredTop, meanHeight, rowAt, rowOffsets, rowRange, stepToward, totalHeight, type RowRange } from './list-window';
 
 // Five rows of 100, 50, unmeasured, 200, unmeasured, with 80 as the estimate.
 const measured: (number | undefined)[] = [100, 50, undefined, 200, undefined];
@@ -97,5 +97,27 @@ describe('anchor', () => {
 
   it('no place for an anchor row that is gone', () => {
     expect(anchoredTop([0, 100], { index: 3, within: 5 })).toBeNull();
+  });
+});
+
+describe('stepToward', () => {
+  const r = (start: number, end: number): RowRange => ({ start, end });
+  it.each([
+    // current, visible, target, this frame
+    ['a long jump: only the rows in view first', r(0, 8), r(40, 44), r(36, 48), r(40, 44)],
+    ['then the screen below', r(40, 44), r(40, 44), r(36, 48), r(40, 48)],
+    ['then the screen above', r(40, 48), r(40, 44), r(36, 48), r(36, 48)],
+    ['there: nothing changes', r(36, 48), r(40, 44), r(36, 48), r(36, 48)],
+    ['a small step keeps the rows that stay, drops those that left', r(36, 48), r(41, 45), r(37, 49), r(37, 48)],
+    ['rows no longer wanted go at once', r(30, 48), r(40, 44), r(36, 48), r(36, 48)],
+    ['rows kept across a gap from the view wait for a later frame', r(30, 38), r(40, 44), r(36, 48), r(40, 44)],
+  ])('%s', (_name, current, visible, target, expected) => {
+    expect(stepToward(current, visible, target)).toEqual(expected);
+  });
+
+  it('reaches the target from anywhere within three frames once the list stands still', () => {
+    let cur = r(0, 8);
+    for (let i = 0; i < 3; i++) cur = stepToward(cur, r(500, 504), r(496, 508));
+    expect(cur).toEqual(r(496, 508));
   });
 });

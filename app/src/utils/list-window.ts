@@ -100,3 +100,24 @@ export function anchoredTop(offsets: readonly number[], anchor: Anchor): number 
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.start === b.start && a.end === b.end;
 }
+
+/**
+ * The rows to render in this frame on the way to `target`, so that a long jump does not build
+ * every row of three screens in one frame: the rows in view, and those rendered already that
+ * stay next to them; when that is what is rendered, one side more (first below, then above).
+ */
+export function stepToward(current: RowRange, visible: RowRange, target: RowRange): RowRange {
+  let start = visible.start;
+  let end = visible.end;
+  const keptStart = Math.max(current.start, target.start);
+  const keptEnd = Math.min(current.end, target.end);
+  // Kept rows across a gap from the ones in view would have the gap built too: they wait.
+  if (keptStart < keptEnd && keptStart <= end && keptEnd >= start) {
+    start = Math.min(start, keptStart);
+    end = Math.max(end, keptEnd);
+  }
+  if (start !== current.start || end !== current.end) return { start, end };
+  if (end < target.end) return { start, end: target.end };
+  if (start > target.start) return { start: target.start, end };
+  return { start, end };
+}

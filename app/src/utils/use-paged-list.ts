@@ -4,7 +4,7 @@
  * goes away. Hand the result to `<page-list :paging="paging">`.
  *
  *   const paging = usePagedList<OrderRecord>({ load: (q) => get<PageResult<OrderRecord>>(path, pageQuery(q)).then((r) => r.data) });
- *   // template: <page-list :paging="paging" :height="listHeight" v-slot="{ list }"> ...rows of list... </page-list>
+ *   // template: <page-list :paging="paging" :height="listHeight" :item-key="(o) => o.id" v-slot="{ item }"> ...one row... </page-list>
  */
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { createPaging, createPagingState, type Paging, type PagingOptions, type PagingState } from './paging';

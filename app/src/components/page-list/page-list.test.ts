@@ -76,11 +76,11 @@ async function frame() {
   await flushPromises();
 }
 
+/** Scrolls and lets the frames pass that build the rows in view and then the screens around them. */
 async function scrollTo(box: HTMLElement, top: number) {
   box.scrollTop = top;
   box.dispatchEvent(new Event('scroll'));
-  await frame();
-  await frame();
+  for (let i = 0; i < 4; i++) await frame();
 }
 
 const rowSlot = ({ item }: { item: Row; index: number }) => h('div', { role: 'article', class: 'row' }, String(item.id));
@@ -213,6 +213,14 @@ describe('pageList window', () => {
 
   it('scrolling moves the window: rows around the viewport, a screen either side, the same scroll height', async () => {
     const { w, box, rendered, content } = await thousand();
+    // A long jump builds the rows in view in its first frame, the screens around them after.
+    box.scrollTop = 20_000;
+    box.dispatchEvent(new Event('scroll'));
+    await frame();
+    expect(rendered()).toEqual([200, 201, 202, 203]);
+    await frame();
+    expect(rendered()).toEqual([200, 201, 202, 203, 204, 205, 206, 207]);
+
     await scrollTo(box, 50_000);
     expect(rendered()).toEqual([496, 497, 498, 499, 500, 501, 502, 503, 504, 505, 506, 507]);
     expect(box.querySelector<HTMLElement>('.page-list__rows')!.style.paddingTop).toBe('49600px');
