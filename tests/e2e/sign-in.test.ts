@@ -10,7 +10,7 @@ import {
   pressDialogButton,
   screenshot,
 } from './harness';
-import { AT_DEMO_POSITION, expectRoute, firstLaunchToSignIn, recordApi, route, signIn, signInFresh } from './app-steps';
+import { AT_DEMO_POSITION, expectRoute, firstLaunchToSignIn, orderCards, recordApi, route, signIn, signInFresh } from './app-steps';
 import { atTextSize, expectAccessible } from './a11y';
 
 // A phone with location on: the foreground check asks nothing.
@@ -176,5 +176,54 @@ describe('what the launch and the API client do with a failing platform', () => 
     await page.reload();
     await expectToast(page, '服务器返回的数据无法识别');
     expect(route(page)).toBe('/pages/start/start');
+  });
+});
+
+describe('a signed-in launch asks for the board early', () => {
+  /** When each API request went out and each answer came back, by path, from a reload on. */
+  function exchanges(p: Page): { sent: Map<string, number[]>; answered: Map<string, number[]> } {
+    const sent = new Map<string, number[]>();
+    const answered = new Map<string, number[]>();
+    const add = (m: Map<string, number[]>, url: string) => {
+      const path = new URL(url).pathname.replace(/^\//, '');
+      if (path.startsWith('api/')) m.set(path, [...(m.get(path) ?? []), Date.now()]);
+    };
+    p.on('request', (r) => add(sent, r.url()));
+    p.on('response', (r) => add(answered, r.url()));
+    return { sent, answered };
+  }
+
+  it('sends the first list page beside the user record, and the board takes it instead of asking again', async () => {
+    await signInFresh(page, '13800002000');
+    await expect.poll(() => orderCards(page).count()).toBeGreaterThan(0);
+    const { sent, answered } = exchanges(page);
+    await page.reload();
+    await expectRoute(page, '/pages/barter/barter');
+    await expect.poll(() => orderCards(page).count()).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(sent.get('api/Order/GetList')).toHaveLength(1);
+    // Out before the user record came back: the board's list did not wait for the routing.
+    expect(sent.get('api/Order/GetList')![0]).toBeLessThanOrEqual(answered.get('api/Receiver/Info')![0]);
+  });
+
+  it('a refused first page is shown once, when the board takes it', async () => {
+    await signInFresh(page, '13800002000');
+    await injectFault({ path: 'api/Order/GetList', kind: 'envelope', status: 3000, msg: '列表暂时无法读取', times: 1 });
+    await page.reload();
+    await expectRoute(page, '/pages/barter/barter');
+    await expectToast(page, '列表暂时无法读取');
+    await expect.poll(() => page.getByText('加载失败，下拉重试').isVisible()).toBe(true);
+  });
+
+  it('is dropped unseen when the user record leads elsewhere', async () => {
+    await signInFresh(page, '13800001000');
+    await expectRoute(page, /^\/pages\/user\/contract\/contract/);
+    await injectFault({ path: 'api/Order/GetList', kind: 'envelope', status: 3000, msg: '列表暂时无法读取', times: 1 });
+    const { sent } = exchanges(page);
+    await page.reload();
+    await expectRoute(page, /^\/pages\/user\/contract\/contract/);
+    await page.waitForTimeout(1500);
+    expect(sent.get('api/Order/GetList')).toHaveLength(1);
+    expect(await page.locator('.van-toast:visible').allTextContents()).not.toContain('列表暂时无法读取');
   });
 });
