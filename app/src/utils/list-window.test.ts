@@ -57,6 +57,11 @@ describe('rowRange', () => {
     expect(rowRange(offsets, viewTop, viewHeight, overscan)).toEqual({ start, end });
   });
 
+  it('takes more below than above when asked', () => {
+    // From 160 to 220 in view: nothing more above, 150 more below (to 370).
+    expect(rowRange(offsets, 160, 60, 0, 150)).toEqual({ start: 2, end: 4 });
+  });
+
   it('renders nothing with no rows', () => {
     expect(rowRange([0], 0, 600, 600)).toEqual({ start: 0, end: 0 });
   });
@@ -103,21 +108,24 @@ describe('anchor', () => {
 describe('stepToward', () => {
   const r = (start: number, end: number): RowRange => ({ start, end });
   it.each([
-    // current, visible, target, this frame
-    ['a long jump: only the rows in view first', r(0, 8), r(40, 44), r(36, 48), r(40, 44)],
-    ['then the screen below', r(40, 44), r(40, 44), r(36, 48), r(40, 48)],
-    ['then the screen above', r(40, 48), r(40, 44), r(36, 48), r(36, 48)],
-    ['there: nothing changes', r(36, 48), r(40, 44), r(36, 48), r(36, 48)],
-    ['a small step keeps the rows that stay, drops those that left', r(36, 48), r(41, 45), r(37, 49), r(37, 48)],
-    ['rows no longer wanted go at once', r(30, 48), r(40, 44), r(36, 48), r(36, 48)],
-    ['rows kept across a gap from the view wait for a later frame', r(30, 38), r(40, 44), r(36, 48), r(40, 44)],
-  ])('%s', (_name, current, visible, target, expected) => {
-    expect(stepToward(current, visible, target)).toEqual(expected);
+    // current, visible, target, maxRows, up, this frame
+    ['a long jump: only the rows in view', r(0, 8), r(40, 44), r(36, 48), 2, false, r(40, 44)],
+    ['then rows below, so many a frame', r(40, 44), r(40, 44), r(36, 48), 2, false, r(40, 46)],
+    ['below first, up to the target', r(40, 46), r(40, 44), r(36, 48), 3, false, r(39, 48)],
+    ['then above', r(39, 48), r(40, 44), r(36, 48), 2, false, r(37, 48)],
+    ['scrolled up: above first', r(40, 44), r(40, 44), r(36, 48), 2, true, r(38, 44)],
+    ['there: nothing changes', r(36, 48), r(40, 44), r(36, 48), 2, false, r(36, 48)],
+    ['a small step drops the rows that left and grows on', r(36, 48), r(41, 45), r(37, 49), 2, false, r(37, 49)],
+    ['rows no longer wanted go at once', r(30, 48), r(40, 44), r(36, 48), 2, false, r(36, 48)],
+    ['rows kept across a gap from the view wait for a later frame', r(30, 38), r(40, 44), r(36, 48), 2, false, r(40, 44)],
+    ['without a limit: the whole target', r(40, 44), r(40, 44), r(36, 48), Infinity, false, r(36, 48)],
+  ])('%s', (_name, current, visible, target, maxRows, up, expected) => {
+    expect(stepToward(current, visible, target, maxRows, up)).toEqual(expected);
   });
 
-  it('reaches the target from anywhere within three frames once the list stands still', () => {
+  it('reaches the target from anywhere once the list stands still', () => {
     let cur = r(0, 8);
-    for (let i = 0; i < 3; i++) cur = stepToward(cur, r(500, 504), r(496, 508));
+    for (let i = 0; i < 6; i++) cur = stepToward(cur, r(500, 504), r(496, 508), 2);
     expect(cur).toEqual(r(496, 508));
   });
 });

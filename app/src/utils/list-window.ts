@@ -65,14 +65,15 @@ export function rowAt(offsets: readonly number[], y: number): number {
 
 /**
  * The rows to render for a viewport from `viewTop` that is `viewHeight` tall, with `overscan`
- * more on each side. At least one row is rendered whenever there are rows, so a list measured
- * while hidden (height 0) still shows its first row when it appears.
+ * more above it and `overscanBelow` (the same unless given) below. At least one row is rendered
+ * whenever there are rows, so a list measured while hidden (height 0) still shows its first row
+ * when it appears.
  */
-export function rowRange(offsets: readonly number[], viewTop: number, viewHeight: number, overscan: number): RowRange {
+export function rowRange(offsets: readonly number[], viewTop: number, viewHeight: number, overscan: number, overscanBelow = overscan): RowRange {
   const count = offsets.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
   const from = Math.max(0, viewTop - Math.max(0, overscan));
-  const to = Math.max(from, viewTop + Math.max(0, viewHeight) + Math.max(0, overscan));
+  const to = Math.max(from, viewTop + Math.max(0, viewHeight) + Math.max(0, overscanBelow));
   const start = Math.min(rowAt(offsets, from), count - 1);
   let end = rowAt(offsets, to) + 1;
   // A row that starts exactly at the far edge is not in view.
@@ -102,11 +103,12 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 /**
- * The rows to render in this frame on the way to `target`, so that a long jump does not build
- * every row of three screens in one frame: the rows in view, and those rendered already that
- * stay next to them; when that is what is rendered, one side more (first below, then above).
+ * The rows to render in this frame on the way to `target`, so that no frame builds many rows:
+ * the rows in view now (always, they are on screen), those rendered already that stay next to
+ * them, and up to `maxRows` new ones towards the target, on the side the list is scrolled to
+ * first (`up`: above), then on the other.
  */
-export function stepToward(current: RowRange, visible: RowRange, target: RowRange): RowRange {
+export function stepToward(current: RowRange, visible: RowRange, target: RowRange, maxRows = Infinity, up = false): RowRange {
   let start = visible.start;
   let end = visible.end;
   const keptStart = Math.max(current.start, target.start);
@@ -116,8 +118,24 @@ export function stepToward(current: RowRange, visible: RowRange, target: RowRang
     start = Math.min(start, keptStart);
     end = Math.max(end, keptEnd);
   }
-  if (start !== current.start || end !== current.end) return { start, end };
-  if (end < target.end) return { start, end: target.end };
-  if (start > target.start) return { start: target.start, end };
+  const kept = Math.max(0, Math.min(end, current.end) - Math.max(start, current.start));
+  let budget = maxRows - (end - start - kept);
+  const below = () => {
+    const n = Math.max(0, Math.min(budget, target.end - end));
+    end += n;
+    budget -= n;
+  };
+  const above = () => {
+    const n = Math.max(0, Math.min(budget, start - target.start));
+    start -= n;
+    budget -= n;
+  };
+  if (up) {
+    above();
+    below();
+  } else {
+    below();
+    above();
+  }
   return { start, end };
 }

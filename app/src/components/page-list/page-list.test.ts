@@ -76,11 +76,15 @@ async function frame() {
   await flushPromises();
 }
 
-/** Scrolls and lets the frames pass that build the rows in view and then the screens around them. */
+/** Enough frames for the list to build all the rows it wants, a few a frame. */
+async function frames() {
+  for (let i = 0; i < 24; i++) await frame();
+}
+
 async function scrollTo(box: HTMLElement, top: number) {
   box.scrollTop = top;
   box.dispatchEvent(new Event('scroll'));
-  for (let i = 0; i < 4; i++) await frame();
+  await frames();
 }
 
 const rowSlot = ({ item }: { item: Row; index: number }) => h('div', { role: 'article', class: 'row' }, String(item.id));
@@ -195,15 +199,15 @@ describe('pageList window', () => {
     const { box, content } = layOut(kit.w.element);
     kit.answer(0, 1000, 2);
     await kit.settle();
-    await frame();
+    await frames();
     return { ...kit, box, content };
   }
 
-  it('renders about three screens of 1000 rows, numbered for assistive tech, with room for the rest', async () => {
+  it('renders a few screens of 1000 rows, numbered for assistive tech, with room for the rest', async () => {
     const { w, rendered, content } = await thousand();
     expect(w.attributes('data-rows')).toBe('1000');
-    // The viewport (4 rows) and one screen below it; nothing above the top.
-    expect(rendered()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    // The viewport (4 rows) and three screens ahead of it; nothing above the top.
+    expect(rendered()).toEqual(Array.from({ length: 16 }, (_, i) => i));
     expect(content()).toBe(100_000);
     const first = w.find('.row');
     expect(first.attributes('aria-posinset')).toBe('1');
@@ -211,7 +215,7 @@ describe('pageList window', () => {
     w.unmount();
   });
 
-  it('scrolling moves the window: rows around the viewport, a screen either side, the same scroll height', async () => {
+  it('scrolling moves the window: a screen behind the viewport, three ahead, the same scroll height', async () => {
     const { w, box, rendered, content } = await thousand();
     // A long jump builds the rows in view in its first frame, the screens around them after.
     box.scrollTop = 20_000;
@@ -219,17 +223,17 @@ describe('pageList window', () => {
     await frame();
     expect(rendered()).toEqual([200, 201, 202, 203]);
     await frame();
-    expect(rendered()).toEqual([200, 201, 202, 203, 204, 205, 206, 207]);
+    expect(rendered()).toEqual([200, 201, 202, 203, 204]);
 
     await scrollTo(box, 50_000);
-    expect(rendered()).toEqual([496, 497, 498, 499, 500, 501, 502, 503, 504, 505, 506, 507]);
+    expect(rendered()).toEqual(Array.from({ length: 20 }, (_, i) => 496 + i));
     expect(box.querySelector<HTMLElement>('.page-list__rows')!.style.paddingTop).toBe('49600px');
     expect(content()).toBe(100_000);
     expect(w.find('.row').attributes('aria-posinset')).toBe('497');
 
     // Rows that left the window are no longer watched for their size.
     const watched = observers.flatMap((o) => [...o.watched]);
-    expect(watched).toHaveLength(12);
+    expect(watched).toHaveLength(20);
     expect(watched.every((el) => el.isConnected)).toBe(true);
     w.unmount();
   });
@@ -285,8 +289,8 @@ describe('pageList window', () => {
   it('rows not yet seen count as the mean of the measured ones', async () => {
     heightOf = (i) => (i % 2 ? 300 : 100);
     const { w, content } = await thousand();
-    // At 160 each, rows 0-4 were rendered first; measured, they take 900 px: the other 995 count 180 each.
-    expect(content()).toBe(900 + 995 * 180);
+    // At 160 each, rows 0-9 were rendered first; measured, they take 2000 px: the other 990 count 200 each.
+    expect(content()).toBe(2000 + 990 * 200);
     w.unmount();
   });
 });
@@ -308,7 +312,7 @@ describe('pageList on a covered page', () => {
     await kit.settle();
     const { box } = layOut(kit.top().element as Element);
     await kit.wait(600);
-    await frame();
+    await frames();
     expect(paging!.state.list).toHaveLength(1000);
 
     await scrollTo(box, 30_000);
@@ -321,7 +325,7 @@ describe('pageList on a covered page', () => {
     box.scrollTop = 0;
     kit.stack.back();
     await kit.settle();
-    await frame();
+    await frames();
     expect(box.scrollTop).toBe(30_000);
     expect(kit.top().findAll('.page-list__row').map((r) => r.attributes('data-index'))).toEqual(before);
   });
