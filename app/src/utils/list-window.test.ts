@@ -109,7 +109,10 @@ describe('stepToward', () => {
   const r = (start: number, end: number): RowRange => ({ start, end });
   it.each([
     // current, visible, target, maxRows, up, this frame
-    ['a long jump: only the rows in view', r(0, 8), r(40, 44), r(36, 48), 2, false, r(40, 44)],
+    ['a long jump: rows in view from the top of it, so many a frame', r(0, 8), r(40, 44), r(36, 48), 2, false, r(40, 42)],
+    ['the rest of the view next', r(40, 42), r(40, 44), r(36, 48), 2, false, r(40, 44)],
+    ['scrolled up past the rendered rows: from the bottom of the view', r(60, 70), r(40, 44), r(36, 48), 2, true, r(42, 44)],
+    ['scrolled on into rows not built: those next to the rendered ones', r(36, 44), r(42, 46), r(38, 50), 1, false, r(38, 45)],
     ['then rows below, so many a frame', r(40, 44), r(40, 44), r(36, 48), 2, false, r(40, 46)],
     ['below first, up to the target', r(40, 46), r(40, 44), r(36, 48), 3, false, r(39, 48)],
     ['then above', r(39, 48), r(40, 44), r(36, 48), 2, false, r(37, 48)],
@@ -117,15 +120,27 @@ describe('stepToward', () => {
     ['there: nothing changes', r(36, 48), r(40, 44), r(36, 48), 2, false, r(36, 48)],
     ['a small step drops the rows that left and grows on', r(36, 48), r(41, 45), r(37, 49), 2, false, r(37, 49)],
     ['rows no longer wanted go at once', r(30, 48), r(40, 44), r(36, 48), 2, false, r(36, 48)],
-    ['rows kept across a gap from the view wait for a later frame', r(30, 38), r(40, 44), r(36, 48), 2, false, r(40, 44)],
+    ['rows across a gap from the view go at once, also those in the target', r(30, 38), r(40, 44), r(36, 48), 2, false, r(40, 42)],
     ['without a limit: the whole target', r(40, 44), r(40, 44), r(36, 48), Infinity, false, r(36, 48)],
   ])('%s', (_name, current, visible, target, maxRows, up, expected) => {
     expect(stepToward(current, visible, target, maxRows, up)).toEqual(expected);
   });
 
+  it.each([
+    // current, visible, target, this frame (1 new row, 2 removed on each side at most)
+    ['rows beyond the target go two a frame', r(20, 48), r(40, 44), r(36, 50), r(22, 49)],
+    ['scrolled back up: the rows below go, one more above', r(20, 48), r(22, 26), r(18, 30), r(19, 46)],
+    ['the last ones', r(34, 50), r(40, 44), r(36, 48), r(36, 48)],
+  ])('%s', (_name, current, visible, target, expected) => {
+    expect(stepToward(current, visible, target, 1, false, 2)).toEqual(expected);
+  });
+
   it('reaches the target from anywhere once the list stands still', () => {
     let cur = r(0, 8);
     for (let i = 0; i < 6; i++) cur = stepToward(cur, r(500, 504), r(496, 508), 2);
+    expect(cur).toEqual(r(496, 508));
+    cur = r(480, 504);
+    for (let i = 0; i < 12; i++) cur = stepToward(cur, r(500, 504), r(496, 508), 1, false, 2);
     expect(cur).toEqual(r(496, 508));
   });
 });

@@ -103,20 +103,29 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 /**
- * The rows to render in this frame on the way to `target`, so that no frame builds many rows:
- * the rows in view now (always, they are on screen), those rendered already that stay next to
- * them, and up to `maxRows` new ones towards the target, on the side the list is scrolled to
- * first (`up`: above), then on the other.
+ * The rows to render in this frame on the way to `target`, so that no frame builds or removes
+ * many rows, however fast the list is flung: up to `maxRows` new rows a frame, first those in
+ * view (nearest the rows rendered, or from the top of the view), then towards the target on the
+ * side the list is scrolled to (`up`: above), then on the other. Rendered rows stay when they
+ * reach the view, less up to `maxDrop` on each side that are beyond the target; rendered rows
+ * that do not reach the view go at once, as keeping them would mean building the rows between.
  */
-export function stepToward(current: RowRange, visible: RowRange, target: RowRange, maxRows = Infinity, up = false): RowRange {
-  let start = visible.start;
-  let end = visible.end;
-  const keptStart = Math.max(current.start, target.start);
-  const keptEnd = Math.min(current.end, target.end);
-  // Kept rows across a gap from the ones in view would have the gap built too: they wait.
-  if (keptStart < keptEnd && keptStart <= end && keptEnd >= start) {
-    start = Math.min(start, keptStart);
-    end = Math.max(end, keptEnd);
+export function stepToward(current: RowRange, visible: RowRange, target: RowRange, maxRows = Infinity, up = false, maxDrop = Infinity): RowRange {
+  let start: number;
+  let end: number;
+  if (current.end > current.start && current.start <= visible.end && current.end >= visible.start) {
+    start = Math.min(visible.start, current.start);
+    end = Math.max(visible.end, current.end);
+    if (start < target.start) start = Math.min(target.start, start + maxDrop, visible.start);
+    if (end > target.end) end = Math.max(target.end, end - maxDrop, visible.end);
+    if (visible.end > current.end) end = Math.min(end, current.end + maxRows);
+    if (visible.start < current.start) start = Math.max(start, current.start - maxRows);
+  } else if (up) {
+    end = visible.end;
+    start = Math.max(visible.start, end - maxRows);
+  } else {
+    start = visible.start;
+    end = Math.min(visible.end, start + maxRows);
   }
   const kept = Math.max(0, Math.min(end, current.end) - Math.max(start, current.start));
   let budget = maxRows - (end - start - kept);

@@ -217,13 +217,15 @@ describe('pageList window', () => {
 
   it('scrolling moves the window: a screen behind the viewport, three ahead, the same scroll height', async () => {
     const { w, box, rendered, content } = await thousand();
-    // A long jump builds the rows in view in its first frame, the screens around them after.
+    // A long jump builds two rows a frame: the rows in view from their top, then the screens around them.
     box.scrollTop = 20_000;
     box.dispatchEvent(new Event('scroll'));
     await frame();
+    expect(rendered()).toEqual([200, 201]);
+    await frame();
     expect(rendered()).toEqual([200, 201, 202, 203]);
     await frame();
-    expect(rendered()).toEqual([200, 201, 202, 203, 204]);
+    expect(rendered()).toEqual([200, 201, 202, 203, 204, 205]);
 
     await scrollTo(box, 50_000);
     expect(rendered()).toEqual(Array.from({ length: 20 }, (_, i) => 496 + i));
