@@ -1,5 +1,8 @@
 import { nextTick } from 'vue';
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+// From their own modules, not Vant's index, which names every component: the build can then tell
+// exactly what the entry holds.
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 // Only the styles these dialogs use: Vant's icon font alone would double the start page's CSS.
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
