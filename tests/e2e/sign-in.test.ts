@@ -208,6 +208,8 @@ describe('a signed-in launch asks for the board early', () => {
 
   it('a refused first page is shown once, when the board takes it', async () => {
     await signInFresh(page, '13800002000');
+    // The fault is for the next launch's list page, not for the one the sign-in still waits for.
+    await expect.poll(() => orderCards(page).count()).toBeGreaterThan(0);
     await injectFault({ path: 'api/Order/GetList', kind: 'envelope', status: 3000, msg: '列表暂时无法读取', times: 1 });
     await page.reload();
     await expectRoute(page, '/pages/barter/barter');
