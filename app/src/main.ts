@@ -58,8 +58,12 @@ async function main(): Promise<void> {
     sent.push(getEarly(first.path, first.params));
   }
   void launchHandshake();
-  // Behind the requests: on a phone's few connections the answers are what the routing waits for.
-  if (signedIn) void Promise.all(sent).then(() => loadAhead(BOARD));
+  // Behind the requests (the routing waits for their answers) and before the start page asks for
+  // its picture: a phone has six connections, and a file behind them waits a round trip.
+  if (signedIn) {
+    await Promise.all(sent);
+    loadAhead(BOARD);
+  }
 
   app.mount('#app');
   await stack.relaunch(pageUrl(START_PAGE));
