@@ -215,6 +215,21 @@ describe('pageList window', () => {
     w.unmount();
   });
 
+  it('the first page draws the rows in view at once and the rest of the window over the next frames', async () => {
+    const kit = mountList();
+    await flushPromises();
+    layOut(kit.w.element);
+    kit.answer(0, 1000, 2);
+    await flushPromises();
+    const first = kit.rendered();
+    // The 4 rows in view, and at most the two a frame builds beside them.
+    expect(first.slice(0, 4)).toEqual([0, 1, 2, 3]);
+    expect(first.length).toBeLessThanOrEqual(6);
+    await frames();
+    expect(kit.rendered()).toEqual(Array.from({ length: 16 }, (_, i) => i));
+    kit.w.unmount();
+  });
+
   it('scrolling moves the window: a screen behind the viewport, three ahead, the same scroll height', async () => {
     const { w, box, rendered, content } = await thousand();
     // A long jump builds two rows a frame: the rows in view from their top, then the screens around them.
