@@ -1,21 +1,15 @@
 // MD5 in plain JavaScript, for the password digest the server expects. Small on purpose: it is
 // part of every launch's code, and a library carried 19 kB for what this needs.
 
+import { padToBlocks } from './digest-blocks';
+
 // Per-round shift amounts, and the sine-derived constants floor(abs(sin(i + 1)) * 2^32).
 const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 const K = new Uint32Array(64).map((_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 0x100000000));
 
 /** MD5 of the bytes, as 16 bytes. */
 export function md5(message: Uint8Array): Uint8Array {
-  // Padding: a 1 bit, zeros up to 56 mod 64 bytes, then the length in bits as 64-bit little endian.
-  const blocks = Math.ceil((message.length + 9) / 64);
-  const padded = new Uint8Array(blocks * 64);
-  padded.set(message);
-  padded[message.length] = 0x80;
-  const view = new DataView(padded.buffer);
-  const bits = message.length * 8;
-  view.setUint32(padded.length - 8, bits >>> 0, true);
-  view.setUint32(padded.length - 4, Math.floor(bits / 0x100000000), true);
+  const { count: blocks, view } = padToBlocks(message, true);
 
   let a0 = 0x67452301;
   let b0 = 0xefcdab89;
