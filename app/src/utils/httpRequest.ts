@@ -193,7 +193,7 @@ export function getEarly(path: string, params?: Record<string, string | number> 
 }
 
 /** The early answer for this GET, once; null when there is none to take. */
-async function takeEarly(url: string): Promise<HttpResponse | null> {
+function takeEarly(url: string): Promise<HttpResponse | null> | null {
   const exchange = early.get(url);
   if (!exchange) return null;
   early.delete(url);
@@ -202,7 +202,8 @@ async function takeEarly(url: string): Promise<HttpResponse | null> {
 }
 
 async function send(method: HttpRequest['method'], url: string, body?: string): Promise<ApiEnvelope> {
-  const taken = method === 'GET' ? await takeEarly(url) : null;
+  const pending = method === 'GET' ? takeEarly(url) : null;
+  const taken = pending && (await pending);
   if (taken) return handleAnswer(taken);
   const own: Record<string, string> = method === 'POST' || method === 'PUT' ? { 'content-type': 'application/json' } : {};
   const request: HttpRequest = { url, method, headers: await buildHeaders(own), body, timeout: NETWORK_TIMEOUT };
