@@ -36,6 +36,11 @@ const pagesFromBelow = {
   message: 'Nothing below the screens imports a screen.',
 };
 
+const screenNav = {
+  selector: "MemberExpression[object.name='platform'][property.name='nav']",
+  message: 'Screens navigate with usePageNav() (or the screen shell), never platform.nav: its steps are bound to the page.',
+};
+
 /** The platform layer may import only itself: no alias into the app, no relative path out of platform/. */
 function platformOnly(escape) {
   return {
@@ -93,6 +98,16 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**/*.{ts,vue}', 'app/src/pages-registry.ts', 'app/src/launch-requests.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  // A screen navigates through its own page (usePageNav): a step of a page that is no longer on
+  // top does nothing, so a second quick tap cannot open a screen twice.
+  {
+    files: ['app/src/pages/**/*.{ts,vue}'],
+    ignores: ['app/src/pages/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', screenNav],
+      'vue/no-restricted-syntax': ['error', screenNav],
+    },
   },
   { files: ['app/src/platform/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', platformOnly('../*')] } },
   { files: ['app/src/platform/*/*.{ts,vue}'], rules: { 'no-restricted-imports': ['error', platformOnly('../../*')] } },

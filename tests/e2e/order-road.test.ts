@@ -119,7 +119,7 @@ async function expectEnteredGoods(): Promise<void> {
 
 /** The thumbnails on show, once loaded: their addresses (suffix included) and their decoded sizes. */
 async function thumbnails(): Promise<{ src: string; natural: [number, number] }[]> {
-  const thumbs = page.locator('[data-thumb]:visible > img.goods-list__thumb-img, img[data-thumb]:visible');
+  const thumbs = page.locator('[data-thumb]:visible > img.picture-strip__img, img[data-thumb]:visible');
   await expect
     .poll(() => thumbs.evaluateAll((imgs) => imgs.length > 0 && (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)))
     .toBe(true);

@@ -11,17 +11,13 @@
  * The drawer's user record is read when the screen loads, its wallets and advance every time it
  * shows; a tap on the board's own tab closes the drawer.
  */
-import { computed, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue';
+import { onScopeDispose, ref, type ComputedRef, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { onLoad, onReady, onShow, onTabItemTap } from '@/platform/page-hooks';
-import { tabBar } from '@/config/pages';
+import { onLoad, onShow, onTabItemTap } from '@/platform/page-hooks';
 import { useDrawerData, type DrawerRefs } from '@/utils/drawer-data';
+import { useListHeight } from './use-list-height';
 
 export const REFRESH_PAUSE_MS = 2000;
-
-// On the phone the navigation bar is 44 px under the status bar; here it is the bar as this
-// device draws it, so the list ends exactly at the tab bar.
-const NAV_BAR = 44;
 
 export interface TabBoardOptions {
   /** Loads the list afresh from page 1. */
@@ -44,38 +40,7 @@ export interface TabBoard {
 }
 
 export function useTabBoard(o: TabBoardOptions): TabBoard {
-  // ---- list height ------------------------------------------------------------------------
-  const aboveHeight = ref(0);
-  const heights = new Map<Element, number>();
-  const sum = () => o.above.reduce((total, el) => total + (el.value ? (heights.get(el.value) ?? 0) : 0), 0);
-  function measure(): void {
-    for (const el of o.above) if (el.value) heights.set(el.value, el.value.getBoundingClientRect().height);
-    aboveHeight.value = sum();
-  }
-  // The sizes come from a size observer, once the browser has laid the page out anyway (and
-  // again whenever they change, a tab's own header row say): measuring when the board was ready
-  // laid the whole screen out once more in its first frame.
-  let observer: ResizeObserver | null = null;
-  function watchSizes(): void {
-    if (typeof ResizeObserver === 'undefined') return measure();
-    observer = new ResizeObserver((entries) => {
-      for (const e of entries) {
-        const box = e.borderBoxSize?.[0];
-        // 0 × 0: the page is covered (display: none); the list keeps the height it will show with.
-        if (box && box.inlineSize === 0 && box.blockSize === 0) continue;
-        heights.set(e.target, box?.blockSize ?? e.target.getBoundingClientRect().height);
-      }
-      aboveHeight.value = sum();
-    });
-    for (const el of o.above) if (el.value) observer.observe(el.value);
-  }
-  onScopeDispose(() => observer?.disconnect());
-  // A browser's window height includes the tab bar; a phone's tab page leaves it out.
-  const listHeight = computed(() => {
-    const info = platform.system.info();
-    return Math.max(0, info.windowHeight - tabBar.height - aboveHeight.value - NAV_BAR - info.statusBarHeight);
-  });
-  onReady(watchSizes);
+  const listHeight = useListHeight({ above: o.above, tabPage: true });
 
   // ---- drawer -----------------------------------------------------------------------------
   const drawer = useDrawerData();

@@ -65,8 +65,15 @@ export interface PageApis {
   'pages/user/contract/contract': ContractApi;
 }
 
+/**
+ * Reload topics: a form asks every list on the stack that shows its records to load again, however
+ * far down it is. Each screen that adds to a topic names it in its own rules.
+ */
+export type ReloadTopics = 'shops' | 'claims' | 'duty';
+
 declare module '@/platform/route-url' {
   interface PageRegister {
     apis: PageApis;
+    topics: ReloadTopics;
   }
 }

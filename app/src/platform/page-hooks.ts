@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onUnmounted, watch, type ComponentInternalI
 import { platform } from './index';
 import type { NavPort, Query } from './ports';
 import type { PageOverlay, PageStack, StackEntry } from './page-stack';
-import { pageUrl, type ApiRoute, type QueryInput, type RegisteredPageApis, type RoutePath } from './route-url';
+import { pageUrl, type ApiRoute, type PageAddress, type QueryInput, type RegisteredPageApis, type RegisteredTopics, type RoutePath } from './route-url';
 
 export interface PageContext {
   entry: StackEntry;
@@ -154,6 +154,10 @@ export function usePageBelowOffering<K extends OfferedKey>(key: K): () => Offer<
 
 const noQuery: Query = Object.freeze({});
 
+function address(target: PageTarget, query?: QueryInput): PageAddress {
+  return target.startsWith('/') ? (target as PageAddress) : pageUrl(target as RoutePath, query);
+}
+
 /** The page's query (texts), as it was opened. Readable while the screen is set up. */
 export function usePageQuery(): Query {
   return caller('usePageQuery').ctx?.entry.query ?? noQuery;
@@ -171,10 +175,13 @@ function applyBackSwipe(ctx: PageContext, enabled: boolean): void {
 }
 
 /** Navigation bound to one page: each step is taken only while that page is on top. */
+/** A route with its query apart, or a whole page address ("/pages/x/y?a=1") made by pageUrl. */
+export type PageTarget = RoutePath | PageAddress;
+
 export interface PageNav {
-  open(route: RoutePath, query?: QueryInput): Promise<void>;
-  replace(route: RoutePath, query?: QueryInput): Promise<void>;
-  relaunch(route: RoutePath, query?: QueryInput): Promise<void>;
+  open(route: PageTarget, query?: QueryInput): Promise<void>;
+  replace(route: PageTarget, query?: QueryInput): Promise<void>;
+  relaunch(route: PageTarget, query?: QueryInput): Promise<void>;
   switchTab(route: RoutePath): Promise<void>;
   back(delta?: number): void;
   /** Runs `step` after `ms` if this page is still on top then. Returns a cancel. */
@@ -227,9 +234,9 @@ export function usePageNav(): PageNav {
   };
 
   return {
-    open: (route, query) => nav.open(pageUrl(route, query), from),
-    replace: (route, query) => nav.replace(pageUrl(route, query), from),
-    relaunch: (route, query) => nav.relaunch(pageUrl(route, query), from),
+    open: (route, query) => nav.open(address(route, query), from),
+    replace: (route, query) => nav.replace(address(route, query), from),
+    relaunch: (route, query) => nav.relaunch(address(route, query), from),
     switchTab: (route) => nav.switchTab(pageUrl(route), from),
     back: (delta = 1) => nav.back(delta, from),
     later,
@@ -248,5 +255,58 @@ export function usePageNav(): PageNav {
     setBackSwipe(enabled) {
       if (ctx) applyBackSwipe(ctx, enabled);
     },
+  };
+}
+
+/** This page's row of the page table (its title), or null outside a page. During setup. */
+export function usePageDef(): { route: string; title: string | null } | null {
+  const { ctx } = caller('usePageDef');
+  return ctx ? { route: ctx.entry.route, title: ctx.entry.def.title } : null;
+}
+
+// ---- reload topics ----------------------------------------------------------------------------
+// A form whose list is further down than the page below (an edit form two screens above its
+// list) asks every page on the stack that listens to a topic to load again.
+
+interface TopicListener {
+  entry: StackEntry;
+  fn: () => void;
+}
+
+const topicListeners = new WeakMap<PageStack, Map<string, Set<TopicListener>>>();
+
+function listenersOf(stack: PageStack, topic: string): Set<TopicListener> {
+  let byTopic = topicListeners.get(stack);
+  if (!byTopic) topicListeners.set(stack, (byTopic = new Map()));
+  let set = byTopic.get(topic);
+  if (!set) byTopic.set(topic, (set = new Set()));
+  return set;
+}
+
+/** Topics the pages listen to, by name; the app fills it in (config/page-apis.ts). */
+export type ReloadTopic = RegisteredTopics;
+
+/** Loads this page again whenever a page above publishes `topic`. During setup. */
+export function onReloadTopic(topic: ReloadTopic, fn: () => void): void {
+  const { instance, ctx } = caller('onReloadTopic');
+  if (!ctx) return;
+  const set = listenersOf(ctx.stack, topic);
+  const me: TopicListener = { entry: ctx.entry, fn };
+  set.add(me);
+  onUnmounted(() => set.delete(me), instance);
+}
+
+/**
+ * A function that asks every other page on the stack listening to `topic` to load again, the
+ * lowest first. Pages that have left the stack hear nothing. During setup.
+ */
+export function useReloadTopic(topic: ReloadTopic): () => void {
+  const { ctx } = caller('useReloadTopic');
+  return () => {
+    if (!ctx) return;
+    const on = ctx.stack.mountedEntries();
+    const hearers = [...listenersOf(ctx.stack, topic)].filter((l) => l.entry !== ctx.entry && !l.entry.unloaded && on.includes(l.entry));
+    hearers.sort((a, b) => on.indexOf(a.entry) - on.indexOf(b.entry));
+    for (const l of hearers) l.fn();
   };
 }

@@ -14,6 +14,9 @@ export type RoutePath = PageRegister extends { routes: infer R extends string } 
 /** What each screen offers to the screen opened above it, by route. */
 export type RegisteredPageApis = PageRegister extends { apis: infer A extends object } ? A : Record<string, object>;
 
+/** The reload topics pages listen to (see onReloadTopic). */
+export type RegisteredTopics = PageRegister extends { topics: infer T extends string } ? T : string;
+
 /** A route that offers something to the screen above it. */
 export type ApiRoute = keyof RegisteredPageApis & RoutePath;
 

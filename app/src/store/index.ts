@@ -19,6 +19,9 @@ export const useStore = defineStore('app', {
     userToken(token: string) {
       userMutations.userToken(this.user, token);
     },
+    userRecord(record: Parameters<typeof userMutations.userRecord>[1]) {
+      userMutations.userRecord(this.user, record);
+    },
     securityToken(key: string) {
       userMutations.securityToken(this.user, key);
     },

@@ -16,7 +16,7 @@ import { appPageStack } from './app-page-stack';
 import PageHost from '@/platform/PageHost.vue';
 import { definePageApi } from '@/platform/page-hooks';
 import { json, type Responder, type TestPlatform, type TestPlatformOptions } from '@/platform/test';
-import type { HttpRequest, HttpResponse } from '@/platform';
+import type { HttpRequest, HttpResponse, NavPort } from '@/platform';
 import { startTestApp } from './setup-app';
 
 /** A stand-in order board that counts the reloads asked of it. */
@@ -76,6 +76,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * Scripted navigation: a step a screen takes from its page (it names the page it comes from) is
+ * recorded by the scripted device instead of taken; the test's own steps still open screens.
+ */
+function recordScreensNavigation(stack: PageStack, scripted: NavPort): void {
+  for (const op of ['open', 'replace', 'relaunch', 'switchTab'] as const) {
+    const own = stack[op].bind(stack);
+    stack[op] = (url, from) => (from ? scripted[op](url) : own(url));
+  }
+  const back = stack.back.bind(stack);
+  stack.back = (delta, from) => (from ? scripted.back(delta) : back(delta));
+}
+
 export async function screenKit(screens: Record<string, Component>, routes: Routes | Responder, o: KitOptions = {}): Promise<ScreenKit> {
   current?.unmount();
   vi.useFakeTimers();
@@ -84,6 +97,7 @@ export async function screenKit(screens: Record<string, Component>, routes: Rout
   const fallback = defineComponent({ setup: () => () => h('div', 'other') });
   const stack = appPageStack(async (route) => screens[route] ?? fallback);
   if (o.nav !== 'scripted') installPlatform({ ...t.platform, nav: stack });
+  else recordScreensNavigation(stack, t.platform.nav);
   const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body });
   const settle = async () => {
     for (let i = 0; i < 4; i++) {

@@ -145,10 +145,10 @@ describe('goods list: pictures', () => {
     await kit.settle();
     expect(submitButton().attributes('disabled')).toBeUndefined();
     expect(page().findAll('[data-pending]')).toHaveLength(0);
-    const thumbs = page().findAll('[data-thumb] .goods-list__thumb-img').map((i) => i.attributes('src'));
+    const thumbs = page().findAll('[data-thumb] .picture-strip__img').map((i) => i.attributes('src'));
     expect(thumbs).toEqual(['https://pic.example/b.jpg?imageView2/1/w/45/h/45', 'https://pic.example/a.jpg?imageView2/1/w/45/h/45']);
     expect(JSON.parse(kit.t.storage.get('img-57')!)).toEqual(['https://pic.example/b.jpg', 'https://pic.example/a.jpg']);
-    await page().findAll('[data-thumb] .goods-list__thumb-img')[1].trigger('click');
+    await page().findAll('[data-thumb] .picture-strip__img')[1].trigger('click');
     expect(kit.t.previews).toEqual([{ urls: ['https://pic.example/b.jpg', 'https://pic.example/a.jpg'], current: 1 }]);
     await page().findAll('[data-action="del-picture"]')[0].trigger('click');
     await page().findAll('[data-action="del-picture"]')[0].trigger('click');

@@ -1,4 +1,5 @@
 import { ClientSettings } from '@/config/settings';
+import type { UserRecord } from '@/types/records';
 import { TokenStore } from '../token-store';
 
 export interface UserState {
@@ -6,6 +7,8 @@ export interface UserState {
   hasLogin: boolean;
   token: string;
   securityToken: string;
+  /** The collector's record as last read from the server (null before, and after signing out). */
+  record: UserRecord | null;
 }
 
 export function userState(): UserState {
@@ -14,6 +17,7 @@ export function userState(): UserState {
     hasLogin: TokenStore.getToken(ClientSettings.bToken) !== '',
     token: '',
     securityToken: '',
+    record: null,
   };
 }
 
@@ -28,11 +32,15 @@ export const userMutations = {
     state.userName = '';
     state.token = '';
     state.hasLogin = false;
+    state.record = null;
   },
   userToken(state: UserState, token: string): void {
     state.hasLogin = true;
     state.token = token;
     TokenStore.saveToken(ClientSettings.bToken, token);
+  },
+  userRecord(state: UserState, record: UserRecord | null): void {
+    state.record = record;
   },
   securityToken(state: UserState, key: string): void {
     state.securityToken = key;
