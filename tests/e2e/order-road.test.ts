@@ -258,7 +258,7 @@ describe('the road of one order', () => {
     const detailThumbs = await thumbnails();
     expect(detailThumbs.map((t) => t.src).sort()).toEqual(listThumbs.map((t) => t.src).sort());
     for (const t of detailThumbs) expect(t.natural).toEqual([45, 45]);
-    const rows = await page.locator('.detail__row:visible').evaluateAll((els) =>
+    const rows = await page.locator('.detail .record-row:visible').evaluateAll((els) =>
       els.map((e) => Array.from(e.children).map((c) => (c as HTMLElement).innerText.trim())),
     );
     expect(rows.map((r) => r[0])).toEqual(['订单编号', '下单时间', '接单时间', '完成时间', '支付金额']);

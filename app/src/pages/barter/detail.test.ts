@@ -24,7 +24,7 @@ async function openDetail(order: Record<string, unknown>, page = 'add') {
   return kit.top();
 }
 
-const rows = () => kit.top().findAll('.detail__row').map((r) => r.text());
+const rows = () => kit.top().findAll('.record-row').map((r) => r.text());
 
 describe('order detail', () => {
   it('groups the details by category, each goods once, with its money', async () => {
