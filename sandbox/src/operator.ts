@@ -3,10 +3,10 @@ import type { UserRow } from './context';
 import { parseFault } from './faults';
 import { sameText } from './secrets';
 import { offset, round6 } from './geo';
-import { ORDER_TYPES, placeOrder } from './modules/orders';
+import { cents, ORDER_TYPES, placeOrder } from './modules/orders';
 import { reset } from './seed';
 import { CITY, nearestStreet } from './streets';
-import { setBalance, WALLET_TYPES } from './modules/wallets';
+import { addAdvance, setBalance, WALLET_TYPES } from './modules/wallets';
 import { Refusal } from './envelope';
 import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deliveries';
 import { openStation } from './modules/stations';
@@ -156,6 +156,14 @@ export default async function operatorRoutes(app: FastifyInstance) {
     }
   };
   const userOf = (account: unknown) => ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(account));
+
+  // The platform advances money to a collector, paid back from deliveries (repaidAmount).
+  app.post('/advances', async (req, reply) => {
+    const b = fields(req.body);
+    const user = userOf(b.account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return domain(reply, () => addAdvance(ctx, user.id, cents(b.amount) ?? NaN));
+  });
 
   // A collector's deliveries with their lines, newest first: to find the one to take in.
   app.get('/deliveries', async (req, reply) => {
