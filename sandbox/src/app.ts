@@ -204,9 +204,11 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
         if (req.routeOptions.config.unsigned) return;
         if (!verifySignature(ctx, req, reply)) return reply;
       });
-      // A POST without a body has nothing to send; its schema sees an empty record.
+      // A POST without a body (or with JSON null) has nothing to send; its schema sees an empty
+      // record. The upload's multipart body is read by its handler, not here.
       api.addHook('preValidation', async (req) => {
-        if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart()) req.body = {};
+        const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+        if (req.method === 'POST' && (req.body === undefined || req.body === null) && !multipart) req.body = {};
       });
       for (const routes of openRoutes) await api.register(routes);
       await api.register(async (member) => {

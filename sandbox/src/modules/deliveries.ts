@@ -4,7 +4,7 @@ import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
 import { fields, id, num, text } from '../routes/util';
 import { formatDate, formatDateTime, parseLocalDateTime } from '../time';
 import { findGoods, PIECE, WEIGHT } from './goods';
-import { cents, FINISHED, UNIT_RULES } from './orders';
+import { cents, contractInForce, FINISHED, UNIT_RULES } from './orders';
 import { openStation, stationPriceCents } from './stations';
 import { credit, DEPOSIT, outstandingAdvanceCents, repayAdvances, WALLET } from './wallets';
 
@@ -230,7 +230,7 @@ interface BoughtRow {
  * must be on the station's price list; only goods by piece may be second-hand. Answers the id.
  */
 export function newDelivery(ctx: Ctx, user: UserRow, storageId: number | undefined, raw: unknown): number {
-  if (user.contract_state < 2000) refuse('签约后才能下单');
+  if (!contractInForce(user)) refuse('签约后才能下单');
   const station = openStation(ctx, storageId);
   if (!Array.isArray(raw) || raw.length === 0) refuse('请添加下单物品');
   if (raw.length > MAX_DELIVERY_LINES) refuse('下单物品过多');
