@@ -103,6 +103,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
       signIn: { count: 100, windowMs: 10 * MINUTE },
       register: { count: 20, windowMs: 10 * MINUTE },
       verify: { count: 60, windowMs: HOUR },
+      // a refusal past these limits is answered a second late: a flood's requests then wait
+      holdMs: 1000,
       ...opts.addressLimits,
     },
     signIn: { maxFailures: 5, lockMs: 15 * MINUTE, delayMs: 400, ...opts.signIn },

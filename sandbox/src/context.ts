@@ -16,7 +16,7 @@ export interface Settings {
   /** Keys one client address may get per window. */
   keyIssue: Window;
   /** Requests one client address may make per window on the open account routes (register: Register and ForgetPd together). */
-  addressLimits: { signIn: Window; register: Window; verify: Window };
+  addressLimits: { signIn: Window; register: Window; verify: Window; holdMs: number };
   /** Wrong passwords in a row that lock an account, for how long, and the slow-down per wrong password. */
   signIn: { maxFailures: number; lockMs: number; delayMs: number };
   /** Text-message codes and the security tokens a passed check hands out. */

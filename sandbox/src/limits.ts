@@ -90,6 +90,12 @@ export interface LimitSpec extends Window {
   key: (req: FastifyRequest) => string;
   /** The refusal, from the milliseconds until the key's window ends. */
   refusal: (retryMs: number) => string;
+  /**
+   * How long a refusal is held before it is sent. A flood keeps so many requests in flight;
+   * answered at once, each refusal is sent again at once and the flood costs the server all
+   * it has; held, it costs a timer.
+   */
+  holdMs?: number;
 }
 
 export interface Limits {
@@ -106,17 +112,18 @@ export async function registerLimits(app: FastifyInstance, now: () => number): P
   return {
     make(spec) {
       const limiter = app.createRateLimit({ max: spec.count, timeWindow: spec.windowMs, keyGenerator: spec.key });
-      const refuse = (ttl: number) => {
+      const refuse = async (ttl: number) => {
+        if (spec.holdMs) await new Promise((resolve) => setTimeout(resolve, spec.holdMs));
         throw new Refusal(spec.refusal(Math.max(0, ttl)));
       };
       return {
         async take(req) {
           const r = await limiter(req);
-          if (!r.isAllowed && r.isExceeded) refuse(r.ttl);
+          if (!r.isAllowed && r.isExceeded) await refuse(r.ttl);
         },
         async check(req) {
           const r = await limiter(req, { increment: false });
-          if (!r.isAllowed && r.isExceeded) refuse(r.ttl);
+          if (!r.isAllowed && r.isExceeded) await refuse(r.ttl);
         },
         async count(req) {
           await limiter(req);

@@ -93,7 +93,9 @@ describe('password hashing', () => {
 describe('limits of the open account routes', () => {
   it('limit registration, reset and sign-in per address, and code checks per address and per number', async () => {
     h = await makeSandbox({
-      addressLimits: { register: { count: 2, windowMs: 10 * MINUTE }, signIn: { count: 3, windowMs: 10 * MINUTE }, verify: { count: 3, windowMs: 60 * MINUTE } },
+      addressLimits: {
+        register: { count: 2, windowMs: 10 * MINUTE }, signIn: { count: 3, windowMs: 10 * MINUTE }, verify: { count: 3, windowMs: 60 * MINUTE }, holdMs: 150,
+      },
       sms: { checksPerNumberPerHour: 2 },
     });
     const other = '10.0.0.8';
@@ -107,8 +109,12 @@ describe('limits of the open account routes', () => {
     expect((await h.call('POST', '/api/Security/Register', { body: { mobile: UNREGISTERED, password: md5('a'), security: junk }, key: otherKey, remoteAddress: other })).json.msg).not.toBe(TOO_OFTEN);
 
     const signIns = [];
-    for (let i = 0; i < 4; i++) signIns.push((await signIn(`1391234000${i}`, '000000')).json.msg);
-    expect(signIns).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误', TOO_OFTEN]);
+    for (let i = 0; i < 3; i++) signIns.push((await signIn(`1391234000${i}`, '000000')).json.msg);
+    expect(signIns).toEqual(['账号或密码错误', '账号或密码错误', '账号或密码错误']);
+    // a refusal past the limit is held before it is sent
+    const t0 = performance.now();
+    expect((await signIn('13912340009', '000000')).json.msg).toBe(TOO_OFTEN);
+    expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
 
     // per number, from any address
     const checks = [];

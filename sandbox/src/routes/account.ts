@@ -24,11 +24,11 @@ export async function accountOpenRoutes(app: FastifyInstance) {
   ];
   // Checks, whatever the code, per address and per number.
   const verifyLimits = [
-    make({ ...addressLimits.verify, key: address, refusal: () => TOO_OFTEN }),
-    make({ count: sms.checksPerNumberPerHour, windowMs: HOUR, key: number, refusal: () => TOO_OFTEN }),
+    make({ ...addressLimits.verify, key: address, refusal: () => TOO_OFTEN, holdMs: addressLimits.holdMs }),
+    make({ count: sms.checksPerNumberPerHour, windowMs: HOUR, key: number, refusal: () => TOO_OFTEN, holdMs: addressLimits.holdMs }),
   ];
   // Registration and reset hash the new password: one address gets so many of both.
-  const registerLimit = make({ ...addressLimits.register, key: address, refusal: () => TOO_OFTEN });
+  const registerLimit = make({ ...addressLimits.register, key: address, refusal: () => TOO_OFTEN, holdMs: addressLimits.holdMs });
 
   app.post('/Mobile/Send', { schema: { body: object({ mobile: text(20) }) } }, async (req) => {
     const mobile = number(req);

@@ -9,7 +9,8 @@ import { body, text as textOf } from './util';
 export async function signInRoutes(app: FastifyInstance) {
   const ctx = app.sb;
   // Every sign-in hashes a password, a known account or not: one address gets so many.
-  const perAddress = ctx.limits.make({ ...ctx.settings.addressLimits.signIn, key: (req) => req.ip, refusal: () => TOO_OFTEN });
+  const { signIn, holdMs } = ctx.settings.addressLimits;
+  const perAddress = ctx.limits.make({ ...signIn, holdMs, key: (req) => req.ip, refusal: () => TOO_OFTEN });
 
   app.post('/Security/SignIn', { schema: { body: object({ account: text(64), password: text(64) }) } }, async (req) => {
     await perAddress.take(req);
