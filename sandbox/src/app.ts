@@ -8,6 +8,8 @@ import { Refusal, refused } from './envelope';
 import { ByteCache } from './byte-cache';
 import { CSP_REPORT_PATH, policyOf } from './csp';
 import { FaultBoard } from './faults';
+import { registerLimits } from './limits';
+import { Outbox } from './outbox';
 import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
 import { verifySignature } from './verify';
@@ -34,6 +36,7 @@ export interface SandboxOptions {
   keyTtlMs?: number;
   unboundKeyTtlMs?: number;
   keyIssue?: Settings['keyIssue'];
+  addressLimits?: Partial<Settings['addressLimits']>;
   signIn?: Partial<Settings['signIn']>;
   uploadLimitBytes?: number;
   uploadsPerHour?: number;
@@ -95,9 +98,18 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     unboundKeyTtlMs: opts.unboundKeyTtlMs ?? HOUR,
     // a launch is one key; a phone that launches more than once a minute for ten minutes is a flood
     keyIssue: opts.keyIssue ?? { count: 120, windowMs: 10 * MINUTE },
+    // Sign-in and registration hash a password (slow on purpose): one address gets so many.
+    addressLimits: {
+      signIn: { count: 100, windowMs: 10 * MINUTE },
+      register: { count: 20, windowMs: 10 * MINUTE },
+      verify: { count: 60, windowMs: HOUR },
+      // a refusal past these limits is answered a second late: a flood's requests then wait
+      holdMs: 1000,
+      ...opts.addressLimits,
+    },
     signIn: { maxFailures: 5, lockMs: 15 * MINUTE, delayMs: 400, ...opts.signIn },
     uploadsPerHour: opts.uploadsPerHour ?? 300,
-    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, tokenTtlMs: 10 * MINUTE, ...opts.sms },
+    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, checksPerNumberPerHour: 20, tokenTtlMs: 10 * MINUTE, ...opts.sms },
     tokenTtlMs: opts.tokenTtlMs ?? 7 * DAY,
     uploadLimitBytes: opts.uploadLimitBytes ?? 10 * 1024 * 1024,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
@@ -125,7 +137,16 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   // Schemas bound the input and take values as they come: the handlers read numbers sent as
   // texts themselves, with their own messages.
   const app = Fastify({ logger, ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } } });
-  const ctx: Ctx = { store, now, settings, faults: new FaultBoard(), thumbs: new ByteCache(opts.thumbCacheBytes ?? 64 * 1024 * 1024) };
+  const limits = await registerLimits(app, now);
+  const ctx: Ctx = {
+    store,
+    now,
+    settings,
+    faults: new FaultBoard(),
+    thumbs: new ByteCache(opts.thumbCacheBytes ?? 64 * 1024 * 1024),
+    limits,
+    outbox: new Outbox(now, settings.sms.codeTtlMs),
+  };
   app.decorate('sb', ctx);
   app.decorateRequest('signKeyId', null);
   app.addHook('onClose', async () => store.close());
@@ -204,9 +225,11 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
         if (req.routeOptions.config.unsigned) return;
         if (!verifySignature(ctx, req, reply)) return reply;
       });
-      // A POST without a body has nothing to send; its schema sees an empty record.
+      // A POST without a body (or with JSON null) has nothing to send; its schema sees an empty
+      // record. The upload's multipart body is read by its handler, not here.
       api.addHook('preValidation', async (req) => {
-        if (req.method === 'POST' && (req.body === undefined || req.body === null) && !req.isMultipart()) req.body = {};
+        const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+        if (req.method === 'POST' && (req.body === undefined || req.body === null) && !multipart) req.body = {};
       });
       for (const routes of openRoutes) await api.register(routes);
       await api.register(async (member) => {

@@ -1,6 +1,8 @@
 import type { Store } from './db';
 import type { ByteCache } from './byte-cache';
 import type { FaultBoard } from './faults';
+import type { Limits, Window } from './limits';
+import type { Outbox } from './outbox';
 
 export interface Settings {
   clientIds: ReadonlySet<string>;
@@ -12,7 +14,9 @@ export interface Settings {
   /** How long a security key no sign-in has used is accepted (each use of it extends it). */
   unboundKeyTtlMs: number;
   /** Keys one client address may get per window. */
-  keyIssue: { count: number; windowMs: number };
+  keyIssue: Window;
+  /** Requests one client address may make per window on the open account routes (register: Register and ForgetPd together). */
+  addressLimits: { signIn: Window; register: Window; verify: Window; holdMs: number };
   /** Wrong passwords in a row that lock an account, for how long, and the slow-down per wrong password. */
   signIn: { maxFailures: number; lockMs: number; delayMs: number };
   /** Text-message codes and the security tokens a passed check hands out. */
@@ -37,6 +41,8 @@ export interface SmsSettings {
   /** Codes one number, and one client address, may be sent per hour. */
   perNumberPerHour: number;
   perAddressPerHour: number;
+  /** Code checks of one number per hour, whatever the codes. */
+  checksPerNumberPerHour: number;
   /** How long the security token of a passed check holds. */
   tokenTtlMs: number;
 }
@@ -48,6 +54,10 @@ export interface Ctx {
   now: () => number;
   settings: Settings;
   faults: FaultBoard;
+  /** The limits per address, collector or number; the operator's reset forgets their counts. */
+  limits: Limits;
+  /** The text messages as the phones would have them. */
+  outbox: Outbox;
 }
 
 export interface UserRow {

@@ -8,15 +8,17 @@ import path from 'node:path';
 // The schema's version is the file's user_version. A data folder written by another version
 // is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
 // with every change below.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+-- AUTOINCREMENT: an id is never handed out twice, not even after the reset deleted its user
+-- (a sign-in of the old one must not read the new one's record).
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   account TEXT NOT NULL UNIQUE,
   password TEXT NOT NULL,
   name TEXT NOT NULL DEFAULT '',
@@ -222,13 +224,12 @@ CREATE TABLE IF NOT EXISTS uploads (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS uploads_user ON uploads (user_id, create_time);
--- Text-message codes: only a salted digest is kept to check against. The phone's copy of the
--- message is sms_outbox, which only the operator interface reads (there is no phone here).
+-- Text-message codes: only a keyed digest is kept to check against. The phone's copy of the
+-- message is held in memory (outbox.ts), never here.
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
   code_hash TEXT NOT NULL,
-  client_addr TEXT NOT NULL DEFAULT '',
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   failures INTEGER NOT NULL DEFAULT 0,
@@ -236,14 +237,6 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   closed INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, id);
-CREATE INDEX IF NOT EXISTS sms_codes_addr ON sms_codes (client_addr, sent_at);
-CREATE TABLE IF NOT EXISTS sms_outbox (
-  id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, id);
 -- What a passed code check hands out: single-use, for one number and one business type.
 CREATE TABLE IF NOT EXISTS security_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -284,12 +277,14 @@ CREATE TABLE IF NOT EXISTS wx_tickets (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS wx_tickets_user ON wx_tickets (user_id);
+-- Wrong passwords in a row per account as typed, known or not (an unknown one is treated alike).
 CREATE TABLE IF NOT EXISTS sign_in_failures (
-  user_id INTEGER PRIMARY KEY,
+  account TEXT PRIMARY KEY,
   failures INTEGER NOT NULL,
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX IF NOT EXISTS sign_in_failures_last ON sign_in_failures (last_at);
 `;
 
 /** Tables that hold the demo world; a reset empties them and seeds them again. */
@@ -309,7 +304,6 @@ export const DEMO_TABLES = [
   'goods',
   'sign_in_failures',
   'sms_codes',
-  'sms_outbox',
   'security_tokens',
   'contracts',
   'bank_cards',

@@ -16,6 +16,9 @@ export const ok = <T>(data: T | null = null): Envelope<T> => ({ status: OK, msg:
 
 export const refused = (msg: string, status = REFUSED): Envelope<null> => ({ status, msg, data: null });
 
+/** The refusal of a request past its limit. */
+export const TOO_OFTEN = '请求过于频繁，请稍后再试';
+
 /** Thrown by handlers to refuse a request; the error handler turns it into an envelope. */
 export class Refusal extends Error {
   constructor(

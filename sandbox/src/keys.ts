@@ -1,12 +1,12 @@
 import type { Ctx, SessionRow } from './context';
-import { refuse } from './envelope';
 import { randomToken } from './secrets';
 
 // Security keys: api/config hands one to any client, so they cost nothing to get. What keeps a
 // flood of them cheap:
 // - a key no sign-in has used lasts only `unboundKeyTtlMs` (an hour), one that signed for a
 //   sign-in `keyTtlMs` (30 days);
-// - one client address gets at most `keyIssue.count` keys per `keyIssue.windowMs`;
+// - one client address gets at most `keyIssue.count` keys per `keyIssue.windowMs` (the
+//   handshake route's limit);
 // - a request is checked against a few keys found by index, never against every live key:
 //   the two its sign-in signs with, then the newest keys handed to its own address.
 //   (A phone that changed networks since its launch and signs in anew is refused once; its
@@ -32,16 +32,10 @@ export interface NewKeyInfo {
   runtime: string;
 }
 
-/** Hands out a key to the client at `addr`, refused when the address has had too many lately. */
+/** Hands out a key to the client at `addr` (the handshake route limits how many per address). */
 export function issueKey(ctx: Ctx, addr: string, info: NewKeyInfo): { id: number; secret: string } {
   const { settings, store } = ctx;
   const now = ctx.now();
-  // The address's count-th newest key (ids grow with time): within the window, the limit is reached.
-  const nth = store.get<{ created_at: number }>(
-    'SELECT created_at FROM security_keys WHERE client_addr = ? ORDER BY id DESC LIMIT 1 OFFSET ?',
-    addr, settings.keyIssue.count - 1,
-  );
-  if (nth && nth.created_at > now - settings.keyIssue.windowMs) refuse('请求过于频繁，请稍后再试');
   const secret = randomToken(32);
   const id = Number(
     store.run(

@@ -3,15 +3,14 @@ import type { UserRow } from './context';
 import { parseFault } from './faults';
 import { sameText } from './secrets';
 import { offset, round6 } from './geo';
-import { ORDER_TYPES, placeOrder } from './modules/orders';
+import { cents, ORDER_TYPES, placeOrder } from './modules/orders';
 import { reset } from './seed';
 import { CITY, nearestStreet } from './streets';
-import { setBalance, WALLET_TYPES } from './modules/wallets';
+import { addAdvance, setBalance, WALLET_TYPES } from './modules/wallets';
 import { Refusal } from './envelope';
 import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deliveries';
 import { openStation } from './modules/stations';
 import { fields, id, num, text } from './routes/util';
-import { lastCode } from './modules/accounts';
 import { lastBindingAddress } from './modules/bindings';
 import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
@@ -34,6 +33,8 @@ export default async function operatorRoutes(app: FastifyInstance) {
   app.post('/reset', async () => {
     reset(ctx.store, ctx.now());
     ctx.faults.clear();
+    ctx.limits.clear();
+    ctx.outbox.clear();
     return { ok: true };
   });
 
@@ -79,12 +80,12 @@ export default async function operatorRoutes(app: FastifyInstance) {
     return { expired: n };
   });
 
-  // The phone's side of a text message: the last code sent to a number. There is no phone
-  // here, and a code is never written to the log.
+  // The phone's side of a text message: the last code sent to a number, for as long as it may
+  // be used. There is no phone here, and a code is never written to the log.
   app.get('/sms', async (req, reply) => {
-    const sent = lastCode(ctx, text(fields(req.query).mobile).trim());
+    const sent = ctx.outbox.get(text(fields(req.query).mobile).trim());
     if (!sent) return reply.code(404).send({ error: 'no code was sent to this number' });
-    return { mobile: sent.mobile, code: sent.code, sentAt: formatDateTime(sent.sent_at) };
+    return { mobile: sent.mobile, code: sent.code, sentAt: formatDateTime(sent.sentAt) };
   });
 
   // The address in the WeChat binding code the collector's phone shows now: what scanning
@@ -156,6 +157,14 @@ export default async function operatorRoutes(app: FastifyInstance) {
     }
   };
   const userOf = (account: unknown) => ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(account));
+
+  // The platform advances money to a collector, paid back from deliveries (repaidAmount).
+  app.post('/advances', async (req, reply) => {
+    const b = fields(req.body);
+    const user = userOf(b.account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return domain(reply, () => addAdvance(ctx, user.id, cents(b.amount) ?? NaN));
+  });
 
   // A collector's deliveries with their lines, newest first: to find the one to take in.
   app.get('/deliveries', async (req, reply) => {

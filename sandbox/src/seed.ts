@@ -63,11 +63,15 @@ export function seedIfEmpty(store: Store, now: number): void {
   if (store.getMeta('seededAt') === undefined) seed(store, now);
 }
 
-/** Back to the demo world. Security keys, sign-ins and used nonces are not demo data and stay. */
+/**
+ * Back to the demo world. Security keys, used nonces and the demo collectors' sign-ins are not
+ * demo data and stay; a sign-in of a collector the reset removed (one registered since) ends.
+ */
 export function reset(store: Store, now: number): void {
   store.tx(() => {
     for (const table of DEMO_TABLES) store.run(`DELETE FROM ${table}`);
     store.setMeta('newestVersion', null);
     seed(store, now);
+    store.run('UPDATE sessions SET revoked_at = ? WHERE revoked_at IS NULL AND user_id NOT IN (SELECT id FROM users)', now);
   });
 }

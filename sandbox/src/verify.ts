@@ -18,7 +18,8 @@ import { sha256Hex } from './secrets';
  *   first launch sends before its handshake has answered (app.config, checkver, sign-in, the
  *   start page's user request).
  * - Then the newest keys handed to this client address (a key fresh from a handshake, or the
- *   key of a phone signing in again). A match with a token binds the key to that sign-in.
+ *   key of a phone signing in again). A match with a token binds the key to that sign-in, once
+ *   the request is accepted (its nonce not seen before).
  * - app.config itself is the way to get a key, so it is accepted with any well-formed nonce:
  *   a client whose stored key has expired, or that a fresh server never met, would otherwise
  *   be refused for ever. It hands out a new key and nothing else, which the empty key already
@@ -46,7 +47,13 @@ export function sessionOf(ctx: Ctx, req: FastifyRequest): SessionRow | undefined
   return token ? ctx.store.get<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', sha256Hex(token)) : undefined;
 }
 
-function findKey(ctx: Ctx, req: FastifyRequest, clientId: string, ts: string, nonce: string): number | null | undefined {
+interface Found {
+  keyId: number | null;
+  /** What accepting the request does to the key: bind it to the sign-in, or keep an unused one alive. */
+  then?: () => void;
+}
+
+function findKey(ctx: Ctx, req: FastifyRequest, clientId: string, ts: string, nonce: string): Found | undefined {
   const signedWith = (k: KeyRow | undefined): k is KeyRow => !!k && k.client_name === clientId && sha256Hex(clientId + ts + k.secret) === nonce;
   const hasAuth = header(req, 'authorization') !== '';
   const session = hasAuth ? sessionOf(ctx, req) : undefined;
@@ -54,17 +61,15 @@ function findKey(ctx: Ctx, req: FastifyRequest, clientId: string, ts: string, no
   if (session) {
     for (const id of [session.key_id, session.prev_key_id]) {
       const k = liveKey(ctx, id);
-      if (signedWith(k)) return k.id;
+      if (signedWith(k)) return { keyId: k.id };
     }
   } else if (!hasAuth && sha256Hex(clientId + ts) === nonce) {
-    return null;
+    return { keyId: null };
   }
 
   const k = keysOf(ctx, req.ip).find(signedWith);
   if (!k) return undefined;
-  if (session) bindKey(ctx, session, k.id);
-  else touchUnusedKey(ctx, k);
-  return k.id;
+  return { keyId: k.id, then: session ? () => bindKey(ctx, session, k.id) : () => touchUnusedKey(ctx, k) };
 }
 
 const lastPrune = new WeakMap<Ctx, number>();
@@ -77,20 +82,23 @@ export function verifySignature(ctx: Ctx, req: FastifyRequest, reply: FastifyRep
   const ts = header(req, 'timestamp');
   const nonce = header(req, 'nonce');
 
-  let keyId: number | null | undefined;
+  let found: Found | undefined;
   if (settings.clientIds.has(clientId) && DIGITS.test(ts) && Math.abs(now - Number(ts)) <= settings.timestampWindowMs && HEX64.test(nonce)) {
-    keyId = findKey(ctx, req, clientId, ts, nonce);
-    if (keyId === undefined && req.routeOptions.url === HANDSHAKE_PATH) keyId = null;
+    found = findKey(ctx, req, clientId, ts, nonce);
+    if (found === undefined && req.routeOptions.url === HANDSHAKE_PATH) found = { keyId: null };
   }
-  if (keyId !== undefined) {
+  if (found !== undefined) {
     if (now - (lastPrune.get(ctx) ?? 0) > settings.timestampWindowMs) {
       store.run('DELETE FROM nonces WHERE expires_at < ?', now);
       store.run('DELETE FROM security_keys WHERE expires_at < ?', now);
       lastPrune.set(ctx, now);
     }
     const fresh = store.run('INSERT OR IGNORE INTO nonces (nonce, expires_at) VALUES (?, ?)', nonce, Number(ts) + settings.timestampWindowMs + 1).changes === 1;
+    // Only an accepted request moves keys: a replay (say from behind the phone's carrier NAT)
+    // must not push the phone's own key out of its sign-in.
     if (fresh) {
-      req.signKeyId = keyId;
+      found.then?.();
+      req.signKeyId = found.keyId;
       return true;
     }
   }

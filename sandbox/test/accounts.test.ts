@@ -72,8 +72,8 @@ describe('registration by text message', () => {
 describe('security token of a passed check', () => {
   // Each case takes a token made for NEW_NUMBER and business type 1101 and tries it on registration.
   it.each([
-    ['used twice', async (t: string) => (await register(NEW_NUMBER, 'abc123', t), register(NEW_NUMBER, 'abc123', t)), '该手机号已注册'],
-    ['for the other business type', (t: string) => forget(NEW_NUMBER, 'abc123', t), '该手机号未注册'],
+    ['used twice', async (t: string) => (await register(NEW_NUMBER, 'abc123', t), register(NEW_NUMBER, 'abc123', t)), '手机验证无效，请重新验证手机'],
+    ['for the other business type', (t: string) => forget(NEW_NUMBER, 'abc123', t), '手机验证无效，请重新验证手机'],
     ['after 10 minutes', async (t: string) => ((h.clock.now += 10 * MINUTE), register(NEW_NUMBER, 'abc123', t)), '手机验证已过期，请重新验证手机'],
     ['for another number', (t: string) => register('13912340000', 'abc123', t), '手机验证无效，请重新验证手机'],
     ['made up', () => register(NEW_NUMBER, 'abc123', 'x'.repeat(43)), '手机验证无效，请重新验证手机'],
@@ -88,7 +88,7 @@ describe('security token of a passed check', () => {
     h = await makeSandbox();
     await h.handshake();
     const reset = await verified('13800002001', 1102);
-    expect((await register('13800002001', 'abc123', reset)).json.msg).toBe('该手机号已注册');
+    expect((await register('13800002001', 'abc123', reset)).json.msg).toBe('手机验证无效，请重新验证手机');
     // An account of its own number, but the token is for a reset: a registered number has no way round.
     expect((await forget('13800002001', 'newpw1', reset)).json.status).toBe(1000);
     expect((await forget('13800002001', 'newpw2', reset)).json.msg).toBe('手机验证无效，请重新验证手机');
@@ -159,7 +159,6 @@ describe('text-message codes', () => {
     ['a number with a second digit 2', { mobile: '12912345678', code: '123456', bzType: 1101 }, '请输入正确的手机号码'],
     ['an unknown business type', { mobile: NEW_NUMBER, code: '123456', bzType: 1103 }, '业务类型无效'],
     ['a check before any code', { mobile: NEW_NUMBER, code: '123456', bzType: '1101' }, '请先获取验证码'],
-    ['a reset of a number without an account', { mobile: NEW_NUMBER, code: '123456', bzType: 1102 }, '该手机号未注册'],
   ])('refuses %s', async (_n, b, msg) => {
     h = await makeSandbox();
     await h.handshake();

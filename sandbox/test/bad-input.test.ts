@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { signedIn, type Harness } from './helpers';
+import { CLIENT_ID, OPERATOR_KEY, sign, signedIn, type Harness } from './helpers';
 
 let h: Harness;
 afterEach(async () => h?.close());
@@ -73,4 +73,26 @@ it('says which field does not fit, in Chinese', async () => {
   ({ h, token } = await signedIn());
   const res = await h.call('POST', '/api/Goods/List', { token, body: { pageIndex: 1e18 } });
   expect(res.json).toEqual({ status: 3000, msg: '请求参数无效：pageIndex', data: null });
+});
+
+// Two bodies a careless client sends: JSON null, and nothing at all without a content type
+// (`curl -X POST`). Every POST route of the server, signed and signed in where it needs it.
+it.each([
+  ['a JSON null body', { 'content-type': 'application/json' }, 'null'],
+  ['an empty body without a content type', {}, undefined],
+])('answers %s on every POST route without a 5xx', async (_n, type, payload) => {
+  let token: string;
+  ({ h, token } = await signedIn());
+  const posts = h.app.routeTable.filter((r) => r.method === 'POST');
+  expect(posts.length).toBeGreaterThan(20);
+  let ts = h.clock.now;
+  for (const r of posts) {
+    ts += 1;
+    const headers: Record<string, string> = {
+      'Zel-Client-Id': CLIENT_ID, timestamp: String(ts), nonce: sign(CLIENT_ID, h.key, ts), authorization: `Bearer ${token}`, 'x-operator-key': OPERATOR_KEY, ...type,
+    };
+    const res = await h.app.inject({ method: 'POST', url: r.url, headers, payload });
+    expect(res.statusCode, `${r.url}: ${res.body}`).toBeLessThan(500);
+    if (r.url.startsWith('/api/') && res.statusCode === 200) expect(typeof JSON.parse(res.body.replace(/^\uFEFF/, '')).status, r.url).toBe('number');
+  }
 });

@@ -80,6 +80,10 @@ describe('a contract from application to its end', () => {
   it.each([
     ['no name', { name: '  ' }, '请输入姓名'],
     ['a name of 21 characters', { name: '钱'.repeat(21) }, '姓名不能超过20个字'],
+    ['a NUL in the name', { name: '钱\u0000多' }, '姓名不能包含特殊字符'],
+    ['a right-to-left override in the name', { name: '\u202E多钱' }, '姓名不能包含特殊字符'],
+    ['a line break in the name', { name: '钱\r\n多' }, '姓名不能包含特殊字符'],
+    ['a lone surrogate in the name', { name: '钱\ud800' }, '姓名不能包含特殊字符'],
     ['no identity-card number', { idNumber: '' }, '请输入身份证号码'],
     ['a wrong check character', { idNumber: '110105194912310021' }, '身份证号码格式不正确'],
     ['a birth date that does not exist', { idNumber: '110105194902300020' }, '身份证号码格式不正确'],
@@ -90,6 +94,12 @@ describe('a contract from application to its end', () => {
     const c = await collector('13800000000');
     expect((await c.apply(b)).json).toEqual({ status: 3000, msg, data: null });
     expect((await c.contract()).state).toBe(0);
+  });
+
+  it('keeps markup in a name as text', async () => {
+    const c = await collector('13800000000');
+    expect((await c.apply({ name: '<b>钱</b>' })).json.status).toBe(1000);
+    expect((await c.contract()).name).toBe('<b>钱</b>');
   });
 
   it.each([

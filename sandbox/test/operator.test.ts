@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { CLIENT_ID, makeSandbox, sign, signedIn, type Harness } from './helpers';
+import { CLIENT_ID, makeSandbox, md5, sign, signedIn, type Harness } from './helpers';
 import type { Collector } from './records';
 
 let h: Harness;
@@ -30,6 +30,30 @@ describe('operator interface', () => {
     const info = await h.call<Collector>('GET', '/api/Receiver/Info', { token });
     expect(info.statusCode).toBe(200);
     expect(info.json.data.contractState).toBe(1000);
+  });
+
+  it('reset ends the sign-ins of collectors it removes, and their ids are not handed out again', async () => {
+    ({ h } = await signedIn());
+    const demo = await h.signIn('13800002000');
+    const NEW = '13912345678';
+    const registerAndSignIn = async (password: string) => {
+      await h.call('POST', '/api/Mobile/Send', { body: { mobile: NEW } });
+      const code = (await h.operator<{ code: string }>('GET', `/sms?mobile=${NEW}`)).json.code;
+      const security = (await h.call<string>('POST', '/api/Mobile/Verify', { body: { mobile: NEW, code, bzType: 1101 } })).json.data;
+      expect((await h.call('POST', '/api/Security/Register', { body: { mobile: NEW, password: md5(password), security } })).json.status).toBe(1000);
+      const token = await h.signIn(NEW, password);
+      return { token, id: (await h.call<Collector>('GET', '/api/Receiver/Info', { token })).json.data.id };
+    };
+    const old = await registerAndSignIn('first1');
+    expect((await h.operator('POST', '/reset')).statusCode).toBe(200);
+    expect((await h.call('GET', '/api/Receiver/Info', { token: old.token })).json.status).toBe(2000);
+
+    const next = await registerAndSignIn('second');
+    expect(next.id).not.toBe(old.id);
+    // the old sign-in reads nothing of the new collector, and the demo collector's goes on
+    const stale = await h.call('GET', '/api/EWallet/GetEWallets', { token: old.token });
+    expect(stale.json).toEqual({ status: 2000, msg: '登录超时', data: null });
+    expect((await h.call('GET', '/api/Receiver/Info', { token: demo })).json.status).toBe(1000);
   });
 
   it('expires the sign-ins of a collector', async () => {

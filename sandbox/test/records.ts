@@ -149,6 +149,7 @@ export type Uploaded = { qiniuName: string }[];
 
 /** The signed-in collector, as Receiver/Info answers. */
 export interface Collector {
+  id: number;
   account: string;
   name: string;
   mobile: string;

@@ -57,6 +57,27 @@ describe('request signature', () => {
     expect(again.json.status).toBe(4001);
   });
 
+  it('moves no key of a sign-in for a replayed request', async () => {
+    h = await makeSandbox();
+    const [k0, k1, k2] = [await h.handshake(), await h.handshake(), await h.handshake()];
+    h.key = k0;
+    const token = await h.signIn('13800002000');
+    const keysOf = () => h.app.sb.store.get<{ key_id: number; prev_key_id: number | null }>('SELECT key_id, prev_key_id FROM sessions ORDER BY created_at DESC LIMIT 1')!;
+    // Three launches behind one address: each key in turn signs for the sign-in.
+    const sent: { key: string; ts: number }[] = [];
+    for (const key of [k0, k1, k2]) {
+      const ts = h.clock.now + 1000 + sent.length;
+      expect((await h.call('GET', '/api/Receiver/Info', { token, key, ts })).statusCode).toBe(200);
+      sent.push({ key, ts });
+    }
+    const bound = keysOf();
+    // Someone behind the same address sends the first two again.
+    for (const r of sent.slice(0, 2)) expect((await h.call('GET', '/api/Receiver/Info', { token, ...r })).json.msg).toBe('请求签名无效');
+    expect(keysOf()).toEqual(bound);
+    // The phone, on another network now, still signs with its newest key.
+    expect((await h.call('GET', '/api/Receiver/Info', { token, key: k2, remoteAddress: '10.3.3.3' })).statusCode).toBe(200);
+  });
+
   it('remembers used nonces across a restart', async () => {
     h = await makeSandbox();
     await h.handshake();

@@ -147,10 +147,15 @@ describe('a new delivery', () => {
     expect((await post('StationOrder/NewOrder', { storageId: 1, details: linesOf(lines) })).status).toBe(1000);
   });
 
-  it('is for collectors with a contract', async () => {
-    await start('13800001000');
-    const res = await post('StationOrder/NewOrder', { storageId: 1, details: [{ productName: '铜', productId: 401, barterDetailId: '', method: 2000, type: 1000 }] });
-    expect(res.msg).toBe('签约后才能下单');
+  it('is for collectors in the contract states that take orders (2000 to 4999)', async () => {
+    await start();
+    const copper = { storageId: 1, details: [{ productName: '铜', productId: 401, barterDetailId: '', method: 2000, type: 1000 }] };
+    const at = async (contractState: number) => {
+      await h.operator('POST', '/contract', { account: ZHANG, contractState });
+      return (await post('StationOrder/NewOrder', copper)).msg;
+    };
+    for (const state of [0, 1000, 5000, 9999]) expect(await at(state), String(state)).toBe('签约后才能下单');
+    for (const state of [2000, 3000, 4000]) expect(await at(state), String(state)).toBe('成功');
   });
 });
 

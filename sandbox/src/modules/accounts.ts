@@ -3,11 +3,11 @@ import type { Ctx, UserRow } from '../context';
 import { refuse } from '../envelope';
 import { hashPassword, randomToken, sameText, sha256Hex, verifyPassword } from '../secrets';
 import { beginSignIn, failedSignIn, succeededSignIn } from '../auth';
-import { HOUR } from '../time';
 
-// Accounts by text message: the code sent to a number, the check that answers a single-use
-// security token, and what the token allows (registration, a password reset). The code is
-// kept as a digest only; the phone's copy of the message is the outbox, read by the operator.
+// Accounts: sign-in, and by text message the code sent to a number, the check that answers a
+// single-use security token, and what the token allows (registration, a password reset). The
+// code is kept as a digest only; the phone's copy of the message is the outbox in memory, read
+// by the operator.
 
 /** Business types of a code check. */
 export const REGISTER = 1101;
@@ -17,6 +17,8 @@ const BZ_TYPES = new Set([REGISTER, RESET_PASSWORD]);
 /** A Chinese mobile number: 11 digits, 1 then 3 to 9. */
 export const MOBILE = /^1[3-9]\d{9}$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
+// Checked against when the account is unknown, so a wrong account costs as long as a wrong password.
+const NO_USER_HASH = 'scrypt$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
 // The digest of a code depends on a secret of this process as well as the number, so a copy
 // of the database does not give the codes away by trying all million of them.
@@ -32,48 +34,38 @@ interface CodeRow {
   closed: number;
 }
 
-function checkMobile(mobile: string): void {
+export function checkMobile(mobile: string): void {
   if (!MOBILE.test(mobile)) refuse('请输入正确的手机号码');
 }
 
 const userByMobile = (ctx: Ctx, mobile: string) => ctx.store.get<UserRow & { password: string }>('SELECT * FROM users WHERE account = ?', mobile);
 
 /**
- * Sends a 6-digit code to the number: one per number per `resendMs`, and only so many per
- * hour to a number and from one client address (nobody floods a stranger's phone through us).
- * A new code ends the ones before it.
+ * Sends a 6-digit code to the number; the route limits how often (per number and per client
+ * address). A new code ends the ones before it. Only a keyed digest is written; the phone's
+ * copy of the message lives in memory for as long as the code may be used.
  */
-export function sendCode(ctx: Ctx, mobile: string, clientAddr: string): void {
+export function sendCode(ctx: Ctx, mobile: string): void {
   checkMobile(mobile);
   const s = ctx.settings.sms;
   const now = ctx.now();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.store.tx(() => {
-    const last = ctx.store.get<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1', mobile);
-    if (last && now - last.sent_at < s.resendMs) refuse(`验证码发送太频繁，请${Math.ceil((s.resendMs - (now - last.sent_at)) / 1000)}秒后再试`);
-    const perNumber = ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND sent_at > ?', mobile, now - HOUR)!.n;
-    const perAddress = ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes WHERE client_addr = ? AND sent_at > ?', clientAddr, now - HOUR)!.n;
-    if (perNumber >= s.perNumberPerHour || perAddress >= s.perAddressPerHour) refuse('验证码发送次数过多，请1小时后再试');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     ctx.store.run('UPDATE sms_codes SET closed = 1 WHERE mobile = ? AND closed = 0', mobile);
-    ctx.store.run(
-      'INSERT INTO sms_codes (mobile, code_hash, client_addr, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-      mobile, codeHash(mobile, code), clientAddr, now, now + s.codeTtlMs,
-    );
-    ctx.store.run('INSERT INTO sms_outbox (mobile, code, sent_at) VALUES (?, ?, ?)', mobile, code, now);
+    ctx.store.run('INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?)', mobile, codeHash(mobile, code), now, now + s.codeTtlMs);
   });
+  ctx.outbox.put(mobile, code, now);
 }
 
 /**
  * Checks the newest code of the number. At most `maxTries` wrong tries per code, then it is
  * dead and only a new one helps. A right code is used up and answers the security token for
- * this number and business type.
+ * this number and business type. Whether the number has an account is said only after a right
+ * code: before it, a registered and an unregistered number get the same answers.
  */
 export function verifyCode(ctx: Ctx, mobile: string, code: string, bzType: number): string {
   checkMobile(mobile);
   if (!BZ_TYPES.has(bzType)) refuse('业务类型无效');
-  const exists = userByMobile(ctx, mobile) !== undefined;
-  if (bzType === REGISTER && exists) refuse('该手机号已注册');
-  if (bzType === RESET_PASSWORD && !exists) refuse('该手机号未注册');
   const now = ctx.now();
   const s = ctx.settings.sms;
   const outcome = ctx.store.tx((): string | { refused: string } => {
@@ -88,6 +80,9 @@ export function verifyCode(ctx: Ctx, mobile: string, code: string, bzType: numbe
       return { refused: failures >= s.maxTries ? '验证码错误次数过多，请重新获取验证码' : '验证码错误' };
     }
     ctx.store.run('UPDATE sms_codes SET closed = 1 WHERE id = ?', row.id);
+    const exists = userByMobile(ctx, mobile) !== undefined;
+    if (bzType === REGISTER && exists) return { refused: '该手机号已注册' };
+    if (bzType === RESET_PASSWORD && !exists) return { refused: '该手机号未注册' };
     const token = randomToken();
     ctx.store.run('INSERT INTO security_tokens (token_hash, mobile, bz_type, expires_at) VALUES (?, ?, ?, ?)', sha256Hex(token), mobile, bzType, now + s.tokenTtlMs);
     return token;
@@ -96,16 +91,24 @@ export function verifyCode(ctx: Ctx, mobile: string, code: string, bzType: numbe
   return typeof outcome === 'string' ? outcome : refuse(outcome.refused);
 }
 
-/** Uses up a security token for this number and business type, inside the caller's transaction. */
-function useSecurityToken(ctx: Ctx, token: string, mobile: string, bzType: number): void {
-  const now = ctx.now();
+/**
+ * Refuses a security token that is not a live one of this number and business type, without
+ * using it up. Checked before anything else of the request, so that a made-up token learns
+ * nothing (whether the number has an account) and costs nothing (no password is hashed).
+ */
+function checkSecurityToken(ctx: Ctx, token: string, mobile: string, bzType: number): void {
   const row = ctx.store.get<{ mobile: string; bz_type: number; expires_at: number; used_at: number | null }>(
     'SELECT mobile, bz_type, expires_at, used_at FROM security_tokens WHERE token_hash = ?',
     sha256Hex(token),
   );
   if (!row || row.used_at !== null || row.mobile !== mobile || row.bz_type !== bzType) refuse('手机验证无效，请重新验证手机');
-  if (row.expires_at <= now) refuse('手机验证已过期，请重新验证手机');
-  ctx.store.run('UPDATE security_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', now, sha256Hex(token));
+  if (row.expires_at <= ctx.now()) refuse('手机验证已过期，请重新验证手机');
+}
+
+/** Uses up a security token for this number and business type, inside the caller's transaction. */
+function useSecurityToken(ctx: Ctx, token: string, mobile: string, bzType: number): void {
+  checkSecurityToken(ctx, token, mobile, bzType);
+  ctx.store.run('UPDATE security_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', ctx.now(), sha256Hex(token));
 }
 
 function checkDigest(digest: string): void {
@@ -117,6 +120,8 @@ function checkDigest(digest: string): void {
 export async function register(ctx: Ctx, mobile: string, digest: string, security: string): Promise<void> {
   checkMobile(mobile);
   checkDigest(digest);
+  checkSecurityToken(ctx, security, mobile, REGISTER);
+  if (userByMobile(ctx, mobile)) refuse('该手机号已注册');
   const hash = await hashPassword(digest);
   ctx.store.tx(() => {
     if (userByMobile(ctx, mobile)) refuse('该手机号已注册');
@@ -132,6 +137,8 @@ export async function register(ctx: Ctx, mobile: string, digest: string, securit
 export async function resetPassword(ctx: Ctx, mobile: string, digest: string, security: string): Promise<void> {
   checkMobile(mobile);
   checkDigest(digest);
+  checkSecurityToken(ctx, security, mobile, RESET_PASSWORD);
+  if (!userByMobile(ctx, mobile)) refuse('该手机号未注册');
   const hash = await hashPassword(digest);
   ctx.store.tx(() => {
     const user = userByMobile(ctx, mobile);
@@ -139,7 +146,7 @@ export async function resetPassword(ctx: Ctx, mobile: string, digest: string, se
     useSecurityToken(ctx, security, mobile, RESET_PASSWORD);
     ctx.store.run('UPDATE users SET password = ? WHERE id = ?', hash, user.id);
     ctx.store.run('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL', ctx.now(), user.id);
-    succeededSignIn(ctx, user.id);
+    succeededSignIn(ctx, user.account);
   });
 }
 
@@ -149,14 +156,14 @@ export async function resetPassword(ctx: Ctx, mobile: string, digest: string, se
  */
 export async function changePassword(ctx: Ctx, userId: number, sessionHash: string, oldDigest: string, newDigest: string): Promise<void> {
   checkDigest(newDigest);
-  const stored = ctx.store.get<{ password: string }>('SELECT password FROM users WHERE id = ?', userId)!.password;
-  beginSignIn(ctx, userId);
+  const { password: stored, account } = ctx.store.get<{ password: string; account: string }>('SELECT password, account FROM users WHERE id = ?', userId)!;
+  beginSignIn(ctx, account);
   const good = MD5_HEX.test(oldDigest) && (await verifyPassword(oldDigest, stored));
   if (!good) {
-    await failedSignIn(ctx, userId);
+    await failedSignIn(ctx, account);
     refuse('旧密码错误');
   }
-  succeededSignIn(ctx, userId);
+  succeededSignIn(ctx, account);
   const hash = await hashPassword(newDigest);
   ctx.store.tx(() => {
     ctx.store.run('UPDATE users SET password = ? WHERE id = ?', hash, userId);
@@ -164,7 +171,19 @@ export async function changePassword(ctx: Ctx, userId: number, sessionHash: stri
   });
 }
 
-/** The last code sent to a number, as the phone would show it (operator interface only). */
-export function lastCode(ctx: Ctx, mobile: string) {
-  return ctx.store.get<{ mobile: string; code: string; sent_at: number }>('SELECT mobile, code, sent_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1', mobile);
+/**
+ * Signs in with account and password digest: answers the collector's id. An unknown account is
+ * answered, slowed down and locked like a known one with a wrong password, and costs the same
+ * hashing, so neither the answer nor its time tells whether the account exists.
+ */
+export async function checkSignIn(ctx: Ctx, account: string, digest: string): Promise<number> {
+  const user = ctx.store.get<{ id: number; password: string }>('SELECT id, password FROM users WHERE account = ?', account);
+  beginSignIn(ctx, account);
+  const good = await verifyPassword(MD5_HEX.test(digest) ? digest : '', user?.password ?? NO_USER_HASH);
+  if (!user || !good || !MD5_HEX.test(digest)) {
+    await failedSignIn(ctx, account);
+    refuse('账号或密码错误');
+  }
+  succeededSignIn(ctx, account);
+  return user.id;
 }

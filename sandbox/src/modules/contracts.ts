@@ -42,6 +42,8 @@ interface ContractRow {
   update_time: number;
 }
 
+const UNFIT_IN_NAME = /[\p{Cc}\p{Cs}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 
 /** A resident identity-card number: 18 characters, a real birth date, and its check character. */
@@ -85,6 +87,9 @@ export function apply(ctx: Ctx, userId: number, f: { name: string; idNumber: str
   const idNumber = f.idNumber.trim().toUpperCase();
   if (name === '') refuse('请输入姓名');
   if ([...name].length > 20) refuse('姓名不能超过20个字');
+  // The name becomes the collector's, shown and printed elsewhere: no control characters, no
+  // marks that turn the text's direction around, no half of a character. Markup stays text.
+  if (UNFIT_IN_NAME.test(name)) refuse('姓名不能包含特殊字符');
   if (idNumber === '') refuse('请输入身份证号码');
   if (!isIdNumber(idNumber, ctx.now())) refuse('身份证号码格式不正确');
   if (f.storageId === undefined) refuse('请选择废品站');

@@ -4,9 +4,9 @@ import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
 import { fields, id, num, text } from '../routes/util';
 import { formatDate, formatDateTime, parseLocalDateTime } from '../time';
 import { findGoods, PIECE, WEIGHT } from './goods';
-import { cents, FINISHED, UNIT_RULES } from './orders';
+import { cents, contractInForce, FINISHED, UNIT_RULES } from './orders';
 import { openStation, stationPriceCents } from './stations';
-import { credit, DEPOSIT, WALLET } from './wallets';
+import { credit, DEPOSIT, outstandingAdvanceCents, repayAdvances, WALLET } from './wallets';
 
 // A delivery (入库单) of collected goods to a station, and its states, all in one place:
 //
@@ -230,7 +230,7 @@ interface BoughtRow {
  * must be on the station's price list; only goods by piece may be second-hand. Answers the id.
  */
 export function newDelivery(ctx: Ctx, user: UserRow, storageId: number | undefined, raw: unknown): number {
-  if (user.contract_state < 2000) refuse('签约后才能下单');
+  if (!contractInForce(user)) refuse('签约后才能下单');
   const station = openStation(ctx, storageId);
   if (!Array.isArray(raw) || raw.length === 0) refuse('请添加下单物品');
   if (raw.length > MAX_DELIVERY_LINES) refuse('下单物品过多');
@@ -308,8 +308,9 @@ export function cancelDelivery(ctx: Ctx, user: UserRow, deliveryId: number | und
 
 /**
  * The collector confirms what the station took in. In one transaction with the state change:
- * the credited amount goes to the wallet account, the deposit deducted to the deposit account,
- * and the advance deducted pays back the oldest advances first.
+ * the advance deducted pays back the oldest advances first, but never more than is still
+ * owed (what is not owed any more stays in the credited amount); the credited amount goes to
+ * the wallet account, the deposit deducted to the deposit account.
  */
 export function confirmDelivery(ctx: Ctx, user: UserRow, deliveryId: number | undefined): void {
   ctx.store.tx(() => {
@@ -317,30 +318,18 @@ export function confirmDelivery(ctx: Ctx, user: UserRow, deliveryId: number | un
     if (d.state === CONFIRMED) refuse('该单已确认');
     if (d.state === CREATED) refuse('废品站尚未入库，不能确认');
     if (d.state !== RECORDED) refuse('该单已取消');
-    ctx.store.run('UPDATE deliveries SET state = ?, confirm_time = ? WHERE id = ? AND state = ?', CONFIRMED, ctx.now(), d.id, RECORDED);
-    const credited = creditedCents(d);
+    const repaid = Math.min(d.repaid_cents, outstandingAdvanceCents(ctx, user.id));
+    ctx.store.run('UPDATE deliveries SET state = ?, confirm_time = ?, repaid_cents = ? WHERE id = ? AND state = ?', CONFIRMED, ctx.now(), repaid, d.id, RECORDED);
+    const credited = creditedCents({ ...d, repaid_cents: repaid });
     if (credited > 0) credit(ctx, { userId: user.id, type: WALLET, cents: credited, kind: 'stationOrder', orderId: d.id });
     if (d.deposit_cents > 0) credit(ctx, { userId: user.id, type: DEPOSIT, cents: d.deposit_cents, kind: 'stationDeposit', orderId: d.id });
-    repayAdvances(ctx, user.id, d.repaid_cents);
+    repayAdvances(ctx, user.id, repaid);
   });
 }
 
-function repayAdvances(ctx: Ctx, userId: number, cents: number): void {
-  let left = cents;
-  const open = ctx.store.all<{ id: number; apply_cents: number; repaid_cents: number }>(
-    'SELECT id, apply_cents, repaid_cents FROM advances WHERE user_id = ? AND repaid_cents < apply_cents ORDER BY create_time, id',
-    userId,
-  );
-  for (const a of open) {
-    if (left <= 0) break;
-    const part = Math.min(left, a.apply_cents - a.repaid_cents);
-    ctx.store.run('UPDATE advances SET repaid_cents = repaid_cents + ? WHERE id = ?', part, a.id);
-    left -= part;
-  }
-}
-
-export function outstandingAdvanceCents(ctx: Ctx, userId: number): number {
-  return ctx.store.get<{ c: number | null }>('SELECT SUM(apply_cents - repaid_cents) AS c FROM advances WHERE user_id = ?', userId)!.c ?? 0;
+/** What the deliveries taken in but not yet confirmed will deduct from the collector's advances. */
+function pendingRepaymentCents(ctx: Ctx, userId: number): number {
+  return ctx.store.get<{ c: number | null }>('SELECT SUM(repaid_cents) AS c FROM deliveries WHERE user_id = ? AND state = ?', userId, RECORDED)!.c ?? 0;
 }
 
 // ── The station's side (operator) ─────────────────────────────────────────────────────────
@@ -426,7 +415,10 @@ export function takeIn(ctx: Ctx, deliveryId: number, t: TakeIn): void {
     const deposit = centsOf(t.depositAmount, 'depositAmount', 0);
     const profit = centsOf(t.profit, 'profit', 0);
     const repaid = centsOf(t.repaidAmount, 'repaidAmount', 0);
-    if (repaid > outstandingAdvanceCents(ctx, d.user_id)) refuse('repaidAmount is more than the advance the collector owes');
+    // Deliveries taken in and not yet confirmed deduct from the same debt: it is paid back once.
+    if (repaid > outstandingAdvanceCents(ctx, d.user_id) - pendingRepaymentCents(ctx, d.user_id)) {
+      refuse('repaidAmount is more than the advance the collector owes, less what deliveries taken in already deduct');
+    }
     if (deposit + profit + repaid > amount) refuse(`the deductions (${yuan(deposit + profit + repaid)}) exceed the amount taken in (${yuan(amount)})`);
     const now = ctx.now();
     const at = t.inStorageTime === undefined || t.inStorageTime === null || t.inStorageTime === '' ? now : parseLocalDateTime(t.inStorageTime);

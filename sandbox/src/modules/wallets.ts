@@ -80,3 +80,29 @@ export function advancesTotal(ctx: Ctx, userId: number) {
   )!;
   return { applyAmount: yuan(row.apply ?? 0), repaidAmount: yuan(row.repaid ?? 0) };
 }
+
+/** What the collector still owes of all advances. */
+export function outstandingAdvanceCents(ctx: Ctx, userId: number): number {
+  return ctx.store.get<{ c: number | null }>('SELECT SUM(apply_cents - repaid_cents) AS c FROM advances WHERE user_id = ?', userId)!.c ?? 0;
+}
+
+/** An advance paid out to the collector (the platform's side), to be paid back from deliveries. */
+export function addAdvance(ctx: Ctx, userId: number, cents: number): void {
+  if (!Number.isSafeInteger(cents) || cents <= 0) refuse('amount must be yuan above 0 with at most two decimals');
+  ctx.store.run('INSERT INTO advances (user_id, apply_cents, repaid_cents, create_time) VALUES (?, ?, 0, ?)', userId, cents, ctx.now());
+}
+
+/** Pays back `cents` of the collector's advances, oldest first; never more than is owed. */
+export function repayAdvances(ctx: Ctx, userId: number, cents: number): void {
+  let left = cents;
+  const open = ctx.store.all<{ id: number; apply_cents: number; repaid_cents: number }>(
+    'SELECT id, apply_cents, repaid_cents FROM advances WHERE user_id = ? AND repaid_cents < apply_cents ORDER BY create_time, id',
+    userId,
+  );
+  for (const a of open) {
+    if (left <= 0) break;
+    const part = Math.min(left, a.apply_cents - a.repaid_cents);
+    ctx.store.run('UPDATE advances SET repaid_cents = repaid_cents + ? WHERE id = ?', part, a.id);
+    left -= part;
+  }
+}

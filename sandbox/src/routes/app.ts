@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ok, refuse } from '../envelope';
+import { ok, refuse, TOO_OFTEN } from '../envelope';
 import { bindKey, issueKey } from '../keys';
 import { sessionOf } from '../verify';
 import { NUMBER, object, text } from '../schemas';
@@ -19,12 +19,15 @@ export function newestVersion(app: FastifyInstance): NewestVersion | null {
 
 /** Launch handshake (api/config) and version check (api/config/checkver). */
 export default async function appRoutes(app: FastifyInstance) {
-  const { settings } = app.sb;
+  const { settings, limits } = app.sb;
+  // A launch is one key; only keys handed out count.
+  const keysPerAddress = limits.make({ ...settings.keyIssue, key: (req) => req.ip, refusal: () => TOO_OFTEN });
 
   app.post('/config', { schema: { body: object({ clientName: text(64), platform: text(16), clientVer: text(32), clientVerNum: NUMBER, systemInfo: text(16000), runtime: text(16000) }) } }, async (req) => {
     const b = body(req);
     const clientName = textOf(b.clientName);
     if (!settings.clientIds.has(clientName)) refuse('客户端未登记');
+    await keysPerAddress.check(req);
     const key = issueKey(app.sb, req.ip, {
       clientName,
       platform: textOf(b.platform).slice(0, 16),
@@ -33,6 +36,7 @@ export default async function appRoutes(app: FastifyInstance) {
       systemInfo: textOf(b.systemInfo).slice(0, 4000),
       runtime: textOf(b.runtime).slice(0, 4000),
     });
+    await keysPerAddress.count(req);
     // A launch of a signed-in phone sends its token along: the new key signs for that sign-in.
     const session = sessionOf(app.sb, req);
     if (session && session.revoked_at === null && session.expires_at > app.sb.now()) bindKey(app.sb, session, key.id);

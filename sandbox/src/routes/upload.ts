@@ -3,7 +3,8 @@ import multipart from '@fastify/multipart';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { REFUSED, type Envelope } from '../envelope';
+import { Refusal, REFUSED, type Envelope } from '../envelope';
+import { recordUpload } from '../modules/uploads';
 import { pictureBase } from '../pictures';
 import { randomToken } from '../secrets';
 import { HOUR } from '../time';
@@ -46,13 +47,21 @@ export default async function uploadRoutes(app: FastifyInstance) {
   const limit = ctx.settings.uploadLimitBytes;
   const limitText = limit >= 1024 * 1024 ? `${Math.round((limit / 1024 / 1024) * 10) / 10}MB` : `${Math.ceil(limit / 1024)}KB`;
   await app.register(multipart, { limits: { fileSize: limit, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+  // Pictures stored per collector per hour: checked on arrival, counted once stored.
+  const perCollector = ctx.limits.make({
+    count: ctx.settings.uploadsPerHour, windowMs: HOUR, key: (req) => String(req.user.id), refusal: () => '上传太频繁，请稍后再试',
+  });
 
   app.post('/Upload', { config: { unsigned: true } }, async (req, reply) => {
     const answer = (e: Envelope) => reply.type('text/plain; charset=utf-8').send(`\uFEFF${JSON.stringify(e)}`);
     const refuse = (msg: string) => answer({ status: REFUSED, msg, data: null });
     if (!req.isMultipart()) return refuse('请选择图片');
-    const lastHour = ctx.store.get<{ n: number }>('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND create_time > ?', req.user.id, ctx.now() - HOUR)!.n;
-    if (lastHour >= ctx.settings.uploadsPerHour) return refuse('上传太频繁，请稍后再试');
+    try {
+      await perCollector.check(req);
+    } catch (err) {
+      if (err instanceof Refusal) return refuse(err.userMsg);
+      throw err;
+    }
 
     let data: Buffer | undefined;
     try {
@@ -80,7 +89,8 @@ export default async function uploadRoutes(app: FastifyInstance) {
 
     const name = `${randomToken(18)}.${kind.ext}`;
     await writeFile(path.join(ctx.settings.filesDir, name), stored, { flag: 'wx' });
-    ctx.store.run('INSERT INTO uploads (name, user_id, mime, size, create_time) VALUES (?, ?, ?, ?, ?)', name, req.user.id, `image/${kind.format}`, stored.length, ctx.now());
+    recordUpload(ctx, { name, userId: req.user.id, mime: `image/${kind.format}`, size: stored.length });
+    await perCollector.count(req);
     return answer({ status: 1000, msg: '上传成功', data: [{ qiniuName: `${pictureBase(ctx, req)}/${name}` }] });
   });
 }
