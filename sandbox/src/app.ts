@@ -17,6 +17,7 @@ import { validationMessage } from './schemas';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
+import posterRoutes from './routes/posters';
 import cardServiceRoutes from './routes/card-services';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
@@ -242,6 +243,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(fileRoutes);
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
+  await app.register(posterRoutes);
   await app.register(cardServiceRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 

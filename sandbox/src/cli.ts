@@ -42,7 +42,10 @@ const USAGE = `commands:
   finish-termination <account>              end a contract whose termination was asked for (3000 → 5000)
   expire <account>                          expire the collector's sign-ins
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
-  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
+  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)
+  shops                                     every promoted shop, with its id
+  shop-lock <id> [unlock]                   lock a promoted shop (no more edits), or unlock it
+  shop-figures <id> <orders> <registrations> <profit>   set a shop's figures`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -122,6 +125,15 @@ switch (cmd) {
     break;
   case 'wallet':
     await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });
+    break;
+  case 'shops':
+    await call('GET', '/shops');
+    break;
+  case 'shop-lock':
+    await call('POST', '/shops/lock', { id: Number(a[0]), locked: a[1] !== 'unlock' });
+    break;
+  case 'shop-figures':
+    await call('POST', '/shops/figures', { id: Number(a[0]), barterCount: Number(a[1]), registerCount: Number(a[2]), profit: Number(a[3]) });
     break;
   default:
     console.log(USAGE);

@@ -8,7 +8,7 @@ import path from 'node:path';
 // The schema's version is the file's user_version. A data folder written by another version
 // is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
 // with every change below.
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -277,6 +277,31 @@ CREATE TABLE IF NOT EXISTS wx_tickets (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS wx_tickets_user ON wx_tickets (user_id);
+-- Shops a collector promotes; a shop's phone number is its key among the collector's shops.
+CREATE TABLE IF NOT EXISTS promoted_shops (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  -- the shop's account on the platform: in its QR code, so not guessable
+  pmt_user_id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  contact_name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  industry TEXT NOT NULL,
+  model TEXT NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  recovery_account TEXT NOT NULL DEFAULT '',
+  assign_account TEXT NOT NULL DEFAULT '',
+  -- stored picture names, as a JSON list
+  materials TEXT NOT NULL DEFAULT '[]',
+  barter_count INTEGER NOT NULL DEFAULT 0,
+  register_count INTEGER NOT NULL DEFAULT 0,
+  profit_cents INTEGER NOT NULL DEFAULT 0,
+  -- 1000 the collector may edit it; 2000 locked by the platform
+  state INTEGER NOT NULL DEFAULT 1000,
+  create_time INTEGER NOT NULL,
+  UNIQUE (user_id, mobile)
+);
 -- Wrong passwords in a row per account as typed, known or not (an unknown one is treated alike).
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   account TEXT PRIMARY KEY,
@@ -308,6 +333,7 @@ export const DEMO_TABLES = [
   'contracts',
   'bank_cards',
   'wx_tickets',
+  'promoted_shops',
 ] as const;
 
 type Params = unknown[];

@@ -14,6 +14,7 @@ import { fields, id, num, text } from './routes/util';
 import { lastBindingAddress } from './modules/bindings';
 import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
+import { lockShop, operatorShops, setShopFigures } from './modules/promotions';
 
 // The operator's interface: what the platform's other people do, and fault injection for
 // tests. Every request needs the operator key in "x-operator-key".
@@ -220,5 +221,25 @@ export default async function operatorRoutes(app: FastifyInstance) {
       if (stationId !== null) openStation(ctx, stationId);
       ctx.store.run('UPDATE users SET station_id = ? WHERE id = ?', stationId, user.id);
     });
+  });
+
+  // Promoted shops: all of them, lock one (the collector may no longer edit it) or unlock it,
+  // and set the figures the platform credits it with.
+  app.get('/shops', async () => operatorShops(ctx));
+  app.post('/shops/lock', async (req, reply) => {
+    const b = fields(req.body);
+    const shopId = id(b.id);
+    if (shopId === undefined) return badRequest(reply, 'id must be a shop id');
+    return domain(reply, () => lockShop(ctx, shopId, b.locked !== false));
+  });
+  app.post('/shops/figures', async (req, reply) => {
+    const b = fields(req.body);
+    const shopId = id(b.id);
+    const [barterCount, registerCount, profit] = [num(b.barterCount), num(b.registerCount), num(b.profit)];
+    if (shopId === undefined) return badRequest(reply, 'id must be a shop id');
+    if (![barterCount, registerCount].every((n) => n !== undefined && Number.isInteger(n) && n >= 0) || profit === undefined || profit < 0) {
+      return badRequest(reply, 'barterCount and registerCount must be whole numbers, profit an amount, none negative');
+    }
+    return domain(reply, () => setShopFigures(ctx, shopId, { barterCount: barterCount!, registerCount: registerCount!, profitCents: Math.round(profit * 100) }));
   });
 }

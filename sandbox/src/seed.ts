@@ -5,6 +5,7 @@ import { hashPasswordSync } from './secrets';
 import { seedOrders } from './seed-orders';
 import { seedCatalogue } from './seed-catalogue';
 import { seedDeliveries, seedStations } from './seed-stations';
+import { seedShops } from './modules/promotions';
 
 const md5Hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -54,6 +55,7 @@ export function seed(store: Store, now: number): void {
     seedCatalogue(store);
     seedStations(store);
     seedDeliveries(store, now);
+    seedShops({ store }, now);
     store.setMeta('seededAt', String(now));
   });
 }

@@ -43,6 +43,22 @@ describe('usePictureUploads', () => {
     expect([uploads.locked.value, uploads.pending.length]).toEqual([false, 0]);
   });
 
+  it('with release "any" a second pick locks the form again until one of its pictures is stored', async () => {
+    const { held, pictures, uploads, pick, stored } = setUp('any');
+    pick('a');
+    await uploads.add();
+    held[0](stored('a'));
+    await settle();
+    expect(uploads.locked.value).toBe(false);
+    pick('b', 'c');
+    await uploads.add();
+    await settle();
+    expect(uploads.locked.value).toBe(true);
+    held[2](stored('c'));
+    await settle();
+    expect([pictures.length, uploads.locked.value]).toEqual([2, false]);
+  });
+
   it('a pick the user cancels changes nothing; deleting and previewing work on the list', async () => {
     const { t, pictures, uploads } = setUp('batch');
     await uploads.add();

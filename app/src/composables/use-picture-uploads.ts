@@ -13,7 +13,7 @@
  * failed thumbnail that the collector sends again or deletes; it adds nothing to the list and
  * does not hold the lock, which follows what is still going up.
  */
-import { computed, markRaw, reactive, type ComputedRef } from 'vue';
+import { computed, markRaw, reactive, ref, type ComputedRef } from 'vue';
 import { platform, type PickedImage } from '@/platform';
 import { isRequestFailure, uploadFile } from '@/utils/httpRequest';
 import { UPLOAD_IMAGE, thumbnail, uploadName, type LockRelease } from '@/utils/pictures';
@@ -33,7 +33,7 @@ export interface PictureUploadsOptions {
   pictures: () => string[];
   /**
    * `batch` (default): locked while any picture is going up (goods list, claims);
-   * `any`: open as soon as the form holds a picture (shops).
+   * `any`: open as soon as one picture of the latest pick is stored (shops).
    */
   release?: LockRelease;
   /** At most this many files per pick. */
@@ -61,11 +61,14 @@ export function usePictureUploads(o: PictureUploadsOptions): PictureUploads {
   const files = new WeakMap<PendingUpload, PickedImage>();
   let nextKey = 1;
 
+  // `any`: a pick locks the form until the first of its pictures is stored.
+  const storedSincePick = ref(0);
   const uploading = computed(() => pending.some((u) => !u.failed));
-  const locked = computed(() => uploading.value && (rule === 'batch' || o.pictures().length === 0));
+  const locked = computed(() => uploading.value && (rule === 'batch' || storedSincePick.value === 0));
 
   async function add(): Promise<void> {
     const picked = await platform.media.pickImages({ count: o.count ?? 9, sourceType: ['camera', 'album'] });
+    if (picked.length) storedSincePick.value = 0;
     for (const p of picked) {
       pending.push({ key: nextKey++, preview: p.previewUrl, progress: 0, failed: false });
       const item = pending[pending.length - 1];
@@ -86,6 +89,7 @@ export function usePictureUploads(o: PictureUploadsOptions): PictureUploads {
       if (at < 0) return;
       pending.splice(at, 1);
       o.pictures().push(stored);
+      storedSincePick.value += 1;
     } catch (e) {
       item.failed = true;
       if (!isRequestFailure(e)) throw e;

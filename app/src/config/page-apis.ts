@@ -56,6 +56,12 @@ export interface DeliveryEntryApi extends StationTarget {
  */
 export interface ContractApi extends StationTarget, ReloadApi {}
 
+/** The promoted shops' list: the forms above it have it load again. */
+export interface ShopListApi extends ReloadApi {
+  /** Empties the list now and loads page 1 (after an edit); `reload` is a pull-down. */
+  reset(): void;
+}
+
 export interface PageApis {
   'pages/barter/barter': BoardApi;
   'pages/barter/receiver-entry': EntryApi;
@@ -63,13 +69,14 @@ export interface PageApis {
   'pages/station/receiver-order': DeliveryEntryApi;
   'pages/user/bind/bind-bank': ReloadApi;
   'pages/user/contract/contract': ContractApi;
+  'pages/pmt-shop/list': ShopListApi;
 }
 
 /**
  * Reload topics: a form asks every list on the stack that shows its records to load again, however
  * far down it is. Each screen that adds to a topic names it in its own rules.
  */
-export type ReloadTopics = 'shops' | 'claims' | 'duty';
+export type ReloadTopics = 'claims' | 'duty';
 
 declare module '@/platform/route-url' {
   interface PageRegister {

@@ -26,6 +26,8 @@ export interface RuntimeSettings {
   tileUrl: string;
   /** Resource server: privacy and terms pages, poster backgrounds. */
   resourceBaseUrl: string;
+  /** The shop poster's four backgrounds, in order: pictures on the resource server. */
+  posterPictures: string[];
   /** Static-file server: the tutorial video. */
   staticBaseUrl: string;
   cardInfoUrl: string;
@@ -50,6 +52,7 @@ function defaults(origin: string): RuntimeSettings {
     tileUrl: root + 'tiles/{z}/{x}/{y}.png',
     resourceBaseUrl: root + 'res/',
     staticBaseUrl: root + 'res/',
+    posterPictures: [1, 2, 3, 4].map((n) => `${root}res/poster/${n}.png`),
     cardInfoUrl: root + 'cardinfo',
     bankLogoUrl: root + 'banklogo',
     mapApps: {
@@ -79,6 +82,7 @@ export function applyRuntimeConfig(origin: string, fromFile: Partial<RuntimeSett
   }
   if (!merged.apiBaseUrl.endsWith('/')) merged.apiBaseUrl += '/';
   if (!Array.isArray(merged.installedApps)) merged.installedApps = [];
+  merged.posterPictures = Array.isArray(merged.posterPictures) ? merged.posterPictures.map((a) => absolute(String(a), origin)) : base.posterPictures;
   Object.assign(runtime, merged);
   return runtime;
 }

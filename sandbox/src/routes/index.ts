@@ -9,6 +9,7 @@ import feeRoutes from './fee';
 import goodsRoutes from './goods';
 import mapRoutes from './map';
 import orderRoutes from './order';
+import promoteRoutes from './promote';
 import receiverRoutes from './receiver';
 import securityRoutes, { signInRoutes } from './security';
 import stationRoutes from './station';
@@ -43,4 +44,5 @@ export const memberRoutes: FastifyPluginAsync[] = [
   stationOrderRoutes,
   statisticsRoutes,
   uploadRoutes,
+  promoteRoutes,
 ];
