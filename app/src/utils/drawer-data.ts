@@ -37,7 +37,7 @@ export interface DrawerData {
 }
 
 /** Screens of the first three wallets, in the server's order: wallet, operating, deposit. */
-export const WALLET_PATHS = ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'] as const;
+const WALLET_PATHS = ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'] as const;
 
 export function createDrawerData(): DrawerData {
   return { name: '', userInfo: {}, userItems: [], repaidAmount: 0 };

@@ -24,7 +24,7 @@ export const PERIODS: readonly Period[] = [
 export const FIRST_PERIOD = 3;
 
 /** A date as the statistics filter writes it: year/month/day without leading zeros. */
-export function filterDate(d: Date): string {
+function filterDate(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
 
@@ -39,10 +39,8 @@ function yearsBefore(d: Date, years: number): Date {
   return day(year, d.getMonth(), Math.min(d.getDate(), lastOfMonth));
 }
 
-export type PeriodRange = StatisticsRange;
-
 /** The start and end dates of period `index` seen from the device's local date `today`. */
-export function periodRange(index: number, today: Date): PeriodRange {
+export function periodRange(index: number, today: Date): StatisticsRange {
   const y = today.getFullYear();
   const m = today.getMonth();
   const d = today.getDate();
@@ -112,8 +110,8 @@ export function tableRows(data: unknown): ShownRow[] {
 export type Measure = 0 | 1;
 export const MEASURES = ['单量', '金额'] as const;
 
-export const BAR_COLOR = '#3398DB';
-export const BAR_HIGHLIGHT = '#8ed2ff';
+const BAR_COLOR = '#3398DB';
+const BAR_HIGHLIGHT = '#8ed2ff';
 
 /**
  * What the chart draws: the table rows in reverse (oldest left when the server sends the newest

@@ -2,7 +2,7 @@
 import type { RoutePath } from '@/config/pages';
 
 /** Business types of the code check: what the proven number may be used for next. */
-export const BZ_TYPE = { register: 1101, reset: 1102 } as const;
+const BZ_TYPE = { register: 1101, reset: 1102 } as const;
 
 /** The verification screen's two modes (query `type`); any other value is neither. */
 export type VerifyMode = 'reg' | 'edit' | '';
