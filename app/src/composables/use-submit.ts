@@ -8,6 +8,7 @@
  *     loading: '正在提交',
  *     done: '提交成功',                          // toast without icon; { title, icon, duration } for more
  *     then: () => list()?.reload(),               // what the answer starts, before the screen leaves
+ *                                                 // (a promise holds the lock until it settles)
  *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'stay' (default)
  *     lockedBy: () => uploads.locked.value,      // pictures still going up
  *   });
@@ -19,6 +20,9 @@
  *   has gone, so a tap during the toast cannot send it again. A failure (shown by the API client)
  *   unlocks it with everything typed still in place.
  * - `lockedBy`: while it holds, a tap does nothing (the button shows it disabled).
+ * - `then` may return a promise, for a screen that goes on by itself from the answer (a replace
+ *   with the answer in its query, a further request before a relaunch): the form stays locked
+ *   until it settles, and unlocks when it settles without having left.
  */
 import { computed, ref, type ComputedRef } from 'vue';
 import { platform, type ToastOptions } from '@/platform';
@@ -36,8 +40,8 @@ export interface SubmitOptions<A extends unknown[], T> {
   send: (...args: A) => Promise<T>;
   loading?: string;
   done?: SubmitDone;
-  /** Runs with the answer, after the toast and before the screen leaves. */
-  then?: (value: T) => void;
+  /** Runs with the answer, after the toast and before the screen leaves; a promise holds the lock until it settles. */
+  then?: (value: T) => void | Promise<unknown>;
   after?: SubmitAfter;
   lockedBy?: () => boolean;
 }
@@ -54,10 +58,11 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
   const nav = usePageNav();
   const request = useRequest(o.send, { loading: o.loading, exclusive: true });
   const sent = ref(false);
+  const finishing = ref(false);
   const held = () => !!o.lockedBy?.();
 
   async function run(...args: A): Promise<Outcome<T> | null> {
-    if (sent.value || request.busy.value || held()) return null;
+    if (sent.value || finishing.value || request.busy.value || held()) return null;
     const problem = o.check?.(...args);
     if (problem) {
       platform.dialog.toast({ title: problem, icon: 'none' });
@@ -68,7 +73,15 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
     const after = o.after ?? 'stay';
     if (after !== 'stay') sent.value = true;
     if (o.done) platform.dialog.toast(typeof o.done === 'string' ? { title: o.done, icon: 'none' } : o.done);
-    o.then?.(r.value);
+    const going = o.then?.(r.value);
+    if (going instanceof Promise) {
+      finishing.value = true;
+      try {
+        await going;
+      } finally {
+        finishing.value = false;
+      }
+    }
     if (after === 'back') nav.back();
     else if (after === 'stay') return r;
     else if ('backLater' in after) nav.backLater(after.backLater, after.delta);
@@ -79,6 +92,6 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
   return {
     run,
     busy: request.busy,
-    disabled: computed(() => sent.value || request.busy.value || held()),
+    disabled: computed(() => sent.value || finishing.value || request.busy.value || held()),
   };
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
+import { useStore } from '@/store';
 import { json, type TestPlatform } from '@/platform/test';
 import type { HttpResponse } from '@/platform';
 import { createDrawerData, initialOf, loadDrawer, loadRepaid, loadUser, loadWallets, owedAmount, useDrawerData, walletItems, type WalletItem } from './drawer-data';
@@ -86,6 +87,8 @@ describe('drawer loaders', () => {
     await Promise.all([loadWallets(d), loadRepaid(d)]);
     expect(d.name).toBe('三');
     expect(d.userInfo.contractState).toBe(2000);
+    // The record is kept for the app, not only for the drawer.
+    expect(useStore().user.record).toEqual({ name: '张三', contractState: 2000 });
     expect(d.userItems.map((i) => i.show)).toEqual([true, true, true]);
     expect(d.repaidAmount).toBe(66.67);
     expect(t.requests.map((r) => r.method)).toEqual(['GET', 'GET', 'GET']);

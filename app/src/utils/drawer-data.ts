@@ -15,6 +15,7 @@
 import { computed, reactive, toRefs, type ComputedRef, type Ref } from 'vue';
 import { get, isRequestFailure } from '@/utils/httpRequest';
 import { paths } from '@/config/api-paths';
+import { fetchUser } from '@/api/user';
 import { toNumber, yuan } from '@/utils/amount';
 import { contractInForce } from '@/utils/contract';
 import type { UserRecord, WalletRecord } from '@/types/records';
@@ -36,7 +37,7 @@ export interface DrawerData {
 }
 
 /** Screens of the first three wallets, in the server's order: wallet, operating, deposit. */
-export const WALLET_PATHS = ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'] as const;
+const WALLET_PATHS = ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'] as const;
 
 export function createDrawerData(): DrawerData {
   return { name: '', userInfo: {}, userItems: [], repaidAmount: 0 };
@@ -69,13 +70,13 @@ export function owedAmount(data: { applyAmount?: unknown; repaidAmount?: unknown
   return Number(yuan(n(data?.applyAmount) - n(data?.repaidAmount)));
 }
 
-/** GET the user record: `userInfo` and the avatar's character. */
+/** GET the user record (kept in the store as well): `userInfo` and the avatar's character. */
 export async function loadUser(d: DrawerData): Promise<void> {
   try {
-    const res = await get<UserRecord>(paths.user.user);
-    if (res.data && typeof res.data === 'object') {
-      d.userInfo = res.data;
-      d.name = initialOf(res.data.name, d.name);
+    const record = await fetchUser();
+    if (record) {
+      d.userInfo = record;
+      d.name = initialOf(record.name, d.name);
     }
   } catch (e) {
     // shown by the API client; keep what we had

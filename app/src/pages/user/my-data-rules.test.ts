@@ -22,22 +22,10 @@ describe('the dates each period asks for', () => {
     expect(periodRange(period(name), today)).toEqual({ startTime, endTime });
   });
 
-  it('daily periods ask the bare path, the last twelve months the monthly one; the filter is JSON text', () => {
+  it('only the last twelve months ask for monthly rows', () => {
     const today = at(2024, 3, 10);
-    expect(PERIODS.map((_, i) => statisticsQuery(i, today).path)).toEqual([
-      'api/Statistics',
-      'api/Statistics',
-      'api/Statistics',
-      'api/Statistics',
-      'api/Statistics',
-      'api/Statistics/GetMonth',
-    ]);
-    expect(statisticsQuery(period('7天'), today).params).toEqual({
-      pageTime: 0,
-      pageIndex: 0,
-      pageSize: 31,
-      filter: '{"startTime":"2024/3/4","endTime":"2024/3/10"}',
-    });
+    expect(PERIODS.map((_, i) => statisticsQuery(i, today).monthly)).toEqual([false, false, false, false, false, true]);
+    expect(statisticsQuery(period('7天'), today).range).toEqual({ startTime: '2024/3/4', endTime: '2024/3/10' });
   });
 });
 

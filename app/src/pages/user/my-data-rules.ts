@@ -1,6 +1,6 @@
 // The statistics screen's rules: which dates a period asks for, how a row's amount is made and
 // what the bar chart is fed. No Vue and no chart library here, so they are tested as tables.
-import { paths } from '@/config/api-paths';
+import type { StatisticsQuery, StatisticsRange, StatisticsRow } from '@/api/statistics';
 import { toNumber, yuan } from '@/utils/amount';
 
 export type PeriodKind = 'daily' | 'monthly';
@@ -24,7 +24,7 @@ export const PERIODS: readonly Period[] = [
 export const FIRST_PERIOD = 3;
 
 /** A date as the statistics filter writes it: year/month/day without leading zeros. */
-export function filterDate(d: Date): string {
+function filterDate(d: Date): string {
   return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
 }
 
@@ -39,13 +39,8 @@ function yearsBefore(d: Date, years: number): Date {
   return day(year, d.getMonth(), Math.min(d.getDate(), lastOfMonth));
 }
 
-export interface PeriodRange {
-  startTime: string;
-  endTime: string;
-}
-
 /** The start and end dates of period `index` seen from the device's local date `today`. */
-export function periodRange(index: number, today: Date): PeriodRange {
+export function periodRange(index: number, today: Date): StatisticsRange {
   const y = today.getFullYear();
   const m = today.getMonth();
   const d = today.getDate();
@@ -79,29 +74,9 @@ export function periodRange(index: number, today: Date): PeriodRange {
   return { startTime: filterDate(start), endTime: filterDate(end) };
 }
 
-export interface StatisticsQuery {
-  path: string;
-  params: { pageTime: number; pageIndex: number; pageSize: number; filter: string };
-}
-
-/** The request for period `index`: daily rows from the bare path, monthly rows from "/GetMonth". */
+/** The request for period `index`: its dates, and monthly rows for "近12个月". */
 export function statisticsQuery(index: number, today: Date): StatisticsQuery {
-  const range = periodRange(index, today);
-  const monthly = PERIODS[index]!.kind === 'monthly';
-  return {
-    path: monthly ? `${paths.statistics.default}/GetMonth` : paths.statistics.default,
-    params: { pageTime: 0, pageIndex: 0, pageSize: 31, filter: JSON.stringify(range) },
-  };
-}
-
-/** A row of the statistics answer, daily (`date`) or monthly (`month`). */
-export interface StatisticsRow {
-  date?: string;
-  month?: string;
-  orderCount?: number | string;
-  goodsQuantityAmount?: number | string;
-  goodsWeightAmount?: number | string;
-  [key: string]: unknown;
+  return { range: periodRange(index, today), monthly: PERIODS[index]!.kind === 'monthly' };
 }
 
 export interface ShownRow extends StatisticsRow {
@@ -135,8 +110,8 @@ export function tableRows(data: unknown): ShownRow[] {
 export type Measure = 0 | 1;
 export const MEASURES = ['单量', '金额'] as const;
 
-export const BAR_COLOR = '#3398DB';
-export const BAR_HIGHLIGHT = '#8ed2ff';
+const BAR_COLOR = '#3398DB';
+const BAR_HIGHLIGHT = '#8ed2ff';
 
 /**
  * What the chart draws: the table rows in reverse (oldest left when the server sends the newest

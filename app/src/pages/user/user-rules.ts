@@ -71,8 +71,3 @@ export function menuGroups(f: MenuFacts): MenuRow[][] {
   ).filter((g) => g.length > 0);
 }
 
-/** The avatar shows the last character of the name (a whole character, not half of one). */
-export function avatarText(name: unknown): string {
-  const chars = Array.from(typeof name === 'string' ? name : '');
-  return chars.length ? chars[chars.length - 1] : '';
-}

@@ -1,4 +1,4 @@
-// Small rules of the binding screens, apart from the DOM.
+// The WeChat binding screen's rules, apart from the DOM.
 import type { RequestFailure } from '@/utils/httpRequest';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

@@ -5,6 +5,7 @@ import { runtime } from '@/config/runtime';
 import { NETWORK_TIMEOUT } from '@/config/settings';
 import { bankNameOf } from '@/utils/bank-codes';
 import { CARD_CHECK_MAX, CARD_CHECK_MIN, cardCheckUrl } from '@/utils/bank-card';
+import type { NewCard } from '@/api/bind';
 
 /** What the card-information service says of one number. */
 export interface CardAnswer {
@@ -25,16 +26,7 @@ export interface CardState {
   checkedFor: string;
 }
 
-/** The new-card record of POST user.bank. */
-export interface NewCard {
-  bankName: string;
-  bankNum: string;
-  bankCode: string;
-  cardType: string;
-  mobile: string;
-}
-
-export const DEBIT = 'DC';
+const DEBIT = 'DC';
 
 export function emptyCard(): CardState {
   return { bankName: '', bankCode: '', bankNum: '', cardType: '', checkedFor: '' };

@@ -1,8 +1,8 @@
-// The form rules of the registration, reset and password screens, apart from the screens.
+// The verification screen's rules: its two modes, where a proven number goes on, its checks.
 import type { RoutePath } from '@/config/pages';
 
 /** Business types of the code check: what the proven number may be used for next. */
-export const BZ_TYPE = { register: 1101, reset: 1102 } as const;
+const BZ_TYPE = { register: 1101, reset: 1102 } as const;
 
 /** The verification screen's two modes (query `type`); any other value is neither. */
 export type VerifyMode = 'reg' | 'edit' | '';
@@ -35,14 +35,5 @@ export function nextStepFault(mobile: string, code: string): string | null {
   if (!mobile) return '请输入手机号码';
   if (!code) return '请输入验证码';
   if (code.length < 4) return '验证码不合法';
-  return null;
-}
-
-export const MIN_PASSWORD = 6;
-
-/** A new password and its confirmation: the first failing check's toast, or null. */
-export function newPasswordFault(password: string, confirm: string): string | null {
-  if (password.length < MIN_PASSWORD) return '密码最短为 6 个字符';
-  if (password !== confirm) return '两次输入密码不一致';
   return null;
 }
