@@ -160,7 +160,7 @@ describe('the road of one delivery', () => {
     await toastsGone(page);
     await screenshot(page, 'delivery-second-hand');
     await expectAccessible(page, 'second-hand goods');
-    await page.locator('[data-action="confirm"]:visible').click();
+    await page.locator('[data-action="submit"]:visible').click();
     await expectRoute(page, /^\/pages\/station\/receiver-order-list\?/);
     await expect.poll(lines).toEqual(['黄纸板', '旧报纸', '洗衣机 二手', '铝合金']);
 

@@ -8,7 +8,7 @@
  *     loading: '正在提交',
  *     done: '提交成功',                          // toast without icon; { title, icon, duration } for more
  *     then: () => list()?.reload(),               // what the answer starts, before the screen leaves
- *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'stay' (default)
+ *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'leaves' | 'stay' (default)
  *     lockedBy: () => uploads.locked.value,      // pictures still going up
  *   });
  *   // <submit-bar :disabled="submit.disabled.value" @submit="submit.run()">提交</submit-bar>
@@ -18,6 +18,8 @@
  *   request's `exclusive`); after a success that leaves the screen the form stays locked until it
  *   has gone, so a tap during the toast cannot send it again. A failure (shown by the API client)
  *   unlocks it with everything typed still in place.
+ * - `after: 'leaves'`: `then` leaves the screen itself (it opens the flow's next screen, which
+ *   never comes back here); the form stays locked as after the other ways of leaving.
  * - `lockedBy`: while it holds, a tap does nothing (the button shows it disabled).
  */
 import { computed, ref, type ComputedRef } from 'vue';
@@ -28,7 +30,7 @@ import { useRequest, type Outcome } from './use-request';
 
 export type SubmitDone = string | Pick<ToastOptions, 'title' | 'icon' | 'duration'>;
 
-export type SubmitAfter = 'stay' | 'back' | { backLater: number; delta?: number } | { relaunch: RoutePath };
+export type SubmitAfter = 'stay' | 'back' | 'leaves' | { backLater: number; delta?: number } | { relaunch: RoutePath };
 
 export interface SubmitOptions<A extends unknown[], T> {
   /** The checks in the order of the fields: the first failing one's text, or null/'' when all hold. */
@@ -70,7 +72,7 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
     if (o.done) platform.dialog.toast(typeof o.done === 'string' ? { title: o.done, icon: 'none' } : o.done);
     o.then?.(r.value);
     if (after === 'back') nav.back();
-    else if (after === 'stay') return r;
+    else if (after === 'stay' || after === 'leaves') return r;
     else if ('backLater' in after) nav.backLater(after.backLater, after.delta);
     else void nav.relaunch(after.relaunch);
     return r;

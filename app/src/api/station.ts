@@ -1,0 +1,20 @@
+/** Stations: the open ones to choose from and the collector's default one. */
+import { paths } from '@/config/api-paths';
+import type { StationRecord } from '@/types/station';
+import { asRecord, asRecords, postData } from './client';
+
+export type { StationRecord };
+
+/** `station.allList` lists only open stations when asked with this state. */
+export const OPEN_STATE = 1000;
+
+/** The open stations whose name holds `name` ("" for all), in the server's order. */
+export async function getStations(name: string): Promise<StationRecord[]> {
+  return asRecords<StationRecord>(await postData(paths.station.allList, { state: OPEN_STATE, name }));
+}
+
+/** The collector's default station; null when the server keeps none (no record, or one without an id). */
+export async function getDefaultStation(): Promise<StationRecord | null> {
+  const s = asRecord<StationRecord>(await postData(paths.station.default));
+  return s && s.id != null && s.id !== '' ? s : null;
+}
