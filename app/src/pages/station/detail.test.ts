@@ -54,7 +54,7 @@ async function openDetail(order: Record<string, unknown>, page = 'station') {
 }
 
 const section = (name: string) => kit.top().find(`[data-${name}]`);
-const rows = (name: string) => section(name).findAll('.station-detail__row').map((r) => r.text());
+const rows = (name: string) => section(name).findAll('.record-row').map((r) => r.text());
 const routes = () => kit.stack.entries().map((e) => e.route);
 const posted = (path: string) => kit.t.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body!));
 
@@ -148,6 +148,24 @@ describe('leaving the delivery detail', () => {
     kit.unmount();
     await openDetail(RECORDED, 'list');
     await kit.top().find('.nav-bar__left').trigger('click');
+    await kit.settle();
+    expect(routes()).toEqual(['pages/station/station']);
+  });
+
+  it('opened another way: back swipe on; the system back goes back, the back icon relaunches the board', async () => {
+    await openDetail(RECORDED, 'other');
+    expect(kit.stack.top()?.backSwipe).not.toBe(false);
+    kit.stack.systemBack();
+    await kit.settle();
+    expect(routes()).toEqual(['pages/station/station']);
+    kit.unmount();
+    await openDetail(RECORDED, 'other');
+    await kit.stack.open('/pages/help/about');
+    await kit.stack.open('/pages/station/detail?orderId=31' as '/pages/station/detail');
+    await kit.settle();
+    expect(routes()).toEqual(['pages/station/station', 'pages/station/detail', 'pages/help/about', 'pages/station/detail']);
+    // The one on top: a relaunch, not one step back.
+    await kit.wrapper.findAll('section[data-route="pages/station/detail"]').at(-1)!.find('.nav-bar__left').trigger('click');
     await kit.settle();
     expect(routes()).toEqual(['pages/station/station']);
   });
