@@ -6,7 +6,7 @@ import { asRecord, asRecords, postData } from './client';
 export type { StationRecord };
 
 /** `station.allList` lists only open stations when asked with this state. */
-export const OPEN_STATE = 1000;
+const OPEN_STATE = 1000;
 
 /** The open stations whose name holds `name` ("" for all), in the server's order. */
 export async function getStations(name: string): Promise<StationRecord[]> {

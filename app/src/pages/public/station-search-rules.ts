@@ -23,7 +23,7 @@ export interface ProvinceGroup {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-export function fullAddress(s: StationRecord): string {
+function fullAddress(s: StationRecord): string {
   return text(s.province) + text(s.city) + text(s.county) + text(s.address);
 }
 

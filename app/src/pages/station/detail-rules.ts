@@ -6,7 +6,7 @@ import { creditedAmount, StationOrderState, type StationOrder } from '@/types/st
 // what the heading and the footer show in each state.
 
 /** A goods line of a delivery as the detail shows it. */
-export type DetailLine = {
+type DetailLine = {
   amount: unknown;
   categoryName?: string;
   categoryId?: unknown;
@@ -21,7 +21,7 @@ export type DetailLine = {
   newAddTag?: unknown;
 };
 
-export interface DetailGroup {
+interface DetailGroup {
   categoryName?: string;
   categoryId?: unknown;
   details: DetailLine[];
