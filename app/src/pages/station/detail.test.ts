@@ -65,10 +65,10 @@ describe('delivery detail: what it shows', () => {
     expect(kit.t.loading).toEqual(['show:正在加载...', 'hide']);
     expect(page.find('.nav-bar__title').text()).toBe('入库单详情');
     expect(page.find('[data-state]').text()).toBe('待确认');
-    expect(page.findAll('.delivery-groups__category').map((c) => c.text())).toEqual(['纸类', '金属']);
+    expect(page.findAll('.goods-groups__category').map((c) => c.text())).toEqual(['纸类', '金属']);
     const lines = page.findAll('[data-line]');
     expect(lines.map((l) => l.find('.goods-item__product').text())).toEqual(['物品1', '物品1', '物品7', '物品5-紫铜']);
-    expect(lines.map((l) => l.classes('delivery-groups__line--deleted'))).toEqual([false, true, false, false]);
+    expect(lines.map((l) => l.classes('goods-groups__line--deleted'))).toEqual([false, true, false, false]);
     expect(lines[1].text()).toContain('(已删除)');
     expect(lines[2].find('.goods-item__new').exists()).toBe(true);
     expect(lines[0].text()).toContain('实称:3公斤');

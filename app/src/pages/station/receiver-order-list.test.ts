@@ -71,7 +71,7 @@ async function openReview(o: { bought?: unknown[]; add?: number[]; store?: strin
 }
 
 const page = () => kit.top();
-const headings = () => page().findAll('.delivery-groups__category').map((c) => c.text());
+const headings = () => page().findAll('.goods-groups__category').map((c) => c.text());
 const lines = () => page().findAll('[data-line]');
 const names = () => lines().map((l) => l.find('.goods-item__product').text());
 const entry = () => kit.stack.entries().find((e) => e.route === 'pages/station/receiver-order')!.api as DeliveryEntryApi;
