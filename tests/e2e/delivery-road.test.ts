@@ -71,8 +71,8 @@ const line = (name: string) => page.locator('[data-line]:visible', { hasText: na
 
 /** The rows of a detail section ("其他费用", "订单信息") as "label value". */
 async function detailRows(section: string): Promise<string[]> {
-  const block = page.locator('.station-detail__block:visible', { has: page.locator('.station-detail__title', { hasText: section }) });
-  return (await block.locator('.station-detail__row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+  const block = page.locator('.station-detail .record-section:visible', { has: page.locator('.record-section__title', { hasText: section }) });
+  return (await block.locator('.record-row').allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
 }
 
 /** The wallet account's balance in the drawer of the station board. */
@@ -160,7 +160,7 @@ describe('the road of one delivery', () => {
     await toastsGone(page);
     await screenshot(page, 'delivery-second-hand');
     await expectAccessible(page, 'second-hand goods');
-    await page.locator('[data-action="confirm"]:visible').click();
+    await page.locator('[data-action="submit"]:visible').click();
     await expectRoute(page, /^\/pages\/station\/receiver-order-list\?/);
     await expect.poll(lines).toEqual(['黄纸板', '旧报纸', '洗衣机 二手', '铝合金']);
 

@@ -5,16 +5,24 @@
  *
  *   const leave = useEndOfFlow('pages/barter/barter', usePageQuery().page === 'add');
  *   // <screen-shell :on-back="leave">
+ *
+ * `relaunchOnLeave`: whether the back icon relaunches the board (by default only at the end of
+ * the flow); a screen whose icon leads to the board unless it was opened from the board says so.
  */
 import { onBackPress, setBackSwipe, usePageNav } from '@/platform/page-hooks';
 import type { RoutePath } from '@/config/pages';
 
-export function useEndOfFlow(board: RoutePath, endOfFlow: boolean): () => void {
+export interface EndOfFlowOptions {
+  relaunchOnLeave?: boolean;
+}
+
+export function useEndOfFlow(board: RoutePath, endOfFlow: boolean, o: EndOfFlowOptions = {}): () => void {
+  const relaunchOnLeave = o.relaunchOnLeave ?? endOfFlow;
   // The gesture has to be off while the screen is set up.
   if (endOfFlow) setBackSwipe(false);
   const nav = usePageNav();
   const leave = () => {
-    if (endOfFlow) void nav.relaunch(board);
+    if (relaunchOnLeave) void nav.relaunch(board);
     else nav.back();
   };
   onBackPress(() => {

@@ -9,7 +9,7 @@
  *     done: '提交成功',                          // toast without icon; { title, icon, duration } for more
  *     then: () => list()?.reload(),               // what the answer starts, before the screen leaves
  *                                                 // (a promise holds the lock until it settles)
- *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'stay' (default)
+ *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'leaves' | 'stay' (default)
  *     lockedBy: () => uploads.locked.value,      // pictures still going up
  *   });
  *   // <submit-bar :disabled="submit.disabled.value" @submit="submit.run()">提交</submit-bar>
@@ -19,6 +19,8 @@
  *   request's `exclusive`); after a success that leaves the screen the form stays locked until it
  *   has gone, so a tap during the toast cannot send it again. A failure (shown by the API client)
  *   unlocks it with everything typed still in place.
+ * - `after: 'leaves'`: `then` leaves the screen itself (it opens the flow's next screen, which
+ *   never comes back here); the form stays locked as after the other ways of leaving.
  * - `lockedBy`: while it holds, a tap does nothing (the button shows it disabled).
  * - `then` may return a promise, for a screen that goes on by itself from the answer (a replace
  *   with the answer in its query, a further request before a relaunch): the form stays locked
@@ -32,7 +34,7 @@ import { useRequest, type Outcome } from './use-request';
 
 export type SubmitDone = string | Pick<ToastOptions, 'title' | 'icon' | 'duration'>;
 
-export type SubmitAfter = 'stay' | 'back' | { backLater: number; delta?: number } | { relaunch: RoutePath };
+export type SubmitAfter = 'stay' | 'back' | 'leaves' | { backLater: number; delta?: number } | { relaunch: RoutePath };
 
 export interface SubmitOptions<A extends unknown[], T> {
   /** The checks in the order of the fields: the first failing one's text, or null/'' when all hold. */
@@ -83,7 +85,7 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
       }
     }
     if (after === 'back') nav.back();
-    else if (after === 'stay') return r;
+    else if (after === 'stay' || after === 'leaves') return r;
     else if ('backLater' in after) nav.backLater(after.backLater, after.delta);
     else void nav.relaunch(after.relaunch);
     return r;

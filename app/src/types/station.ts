@@ -20,21 +20,6 @@ export interface StationRecord {
 
 // ---- putting a delivery together ------------------------------------------------------------------
 
-/** A goods line bought from customers and not yet delivered (`stationOrder.getUnInDetails`). */
-export interface UndeliveredLine {
-  /** The goods: the same ids as the station's price list. */
-  id?: number | string;
-  name?: string;
-  categoryId?: number;
-  categoryName?: string;
-  /** 2000 by weight, anything else by piece. */
-  method?: number;
-  unitPrice?: number | string;
-  /** The customer order's goods line this comes from. */
-  detailsId?: number | string;
-  [key: string]: unknown;
-}
-
 /** A goods of a station's price list (`goods.stationList`), at the station's purchase price. */
 export interface StationGoods {
   id?: number | string;
@@ -66,14 +51,4 @@ export interface DeliveryPick {
   method?: number;
   unitPrice?: number | string;
   [key: string]: unknown;
-}
-
-/** A line of a new delivery as `stationOrder.newOrder` takes it. */
-export interface DeliveryLine {
-  productName: string;
-  productId: string;
-  /** "" for goods added from the price list. */
-  barterDetailId: number | string;
-  method?: number;
-  type: number;
 }

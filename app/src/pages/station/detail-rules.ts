@@ -1,10 +1,12 @@
-import type { StationOrder } from '@/types/records';
+import { asRecords } from '@/api/client';
+import { toText as text } from '@/utils/text';
+import { creditedAmount, StationOrderState, type StationOrder } from '@/types/station';
 
 // The delivery detail's own rules apart from the screen: its goods by category, its dates and
 // what the heading and the footer show in each state.
 
 /** A goods line of a delivery as the detail shows it. */
-export interface DetailLine {
+type DetailLine = {
   amount: unknown;
   categoryName?: string;
   categoryId?: unknown;
@@ -17,15 +19,13 @@ export interface DetailLine {
   method?: unknown;
   isDel?: unknown;
   newAddTag?: unknown;
-}
+};
 
-export interface DetailGroup {
+interface DetailGroup {
   categoryName?: string;
   categoryId?: unknown;
   details: DetailLine[];
 }
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /**
  * One group per category, in the order the categories first occur; every line in answer order.
@@ -34,9 +34,7 @@ const text = (v: unknown) => (v == null ? '' : String(v));
 export function detailGroups(details: unknown): DetailGroup[] {
   const groups: DetailGroup[] = [];
   const byCategory = new Map<unknown, DetailGroup>();
-  for (const d of Array.isArray(details) ? details : []) {
-    if (!d || typeof d !== 'object') continue;
-    const l = d as Record<string, unknown>;
+  for (const l of asRecords<Record<string, unknown>>(details)) {
     let group = byCategory.get(l.categoryId);
     if (!group) {
       group = { categoryName: l.categoryName == null ? undefined : text(l.categoryName), categoryId: l.categoryId, details: [] };
@@ -72,6 +70,26 @@ export function detailDates(o: Pick<StationOrder, 'createTime' | 'inStorageTime'
     inStorageTime: text(o.inStorageTime).slice(0, 10),
     confirmTime: text(o.confirmTime).slice(0, 16),
   };
+}
+
+/**
+ * "订单信息": the cost always; number, times and who recorded it only when not empty; once
+ * confirmed, the amount taken in and the credited amount (two decimals).
+ */
+export function detailInfoRows(o: StationOrder): [label: string, value: string][] {
+  const dates = detailDates(o);
+  const optional: [string, string][] = [
+    ['订单编号', text(o.inStorageNo)],
+    ['下单时间', dates.createTime],
+    ['录入人', text(o.editPrice)],
+    ['录入时间', dates.inStorageTime],
+    ['确认时间', dates.confirmTime],
+  ];
+  const rows: [string, string][] = [['回收成本', `￥${text(o.barterAmount)}`], ...optional.filter(([, v]) => v !== '')];
+  if (Number(o.state) === StationOrderState.Confirmed) {
+    rows.push(['入库金额', `￥${text(o.amount)}`], ['到账金额', `￥${creditedAmount(o)}(入库-其他费用)`]);
+  }
+  return rows;
 }
 
 export const DETAIL_STATE_TEXT: Record<number, string> = { 1000: '待入库', 1500: '待确认', 2000: '已确认' };

@@ -54,7 +54,7 @@ async function openDetail(order: Record<string, unknown>, page = 'station') {
 }
 
 const section = (name: string) => kit.top().find(`[data-${name}]`);
-const rows = (name: string) => section(name).findAll('.station-detail__row').map((r) => r.text());
+const rows = (name: string) => section(name).findAll('.record-row').map((r) => r.text());
 const routes = () => kit.stack.entries().map((e) => e.route);
 const posted = (path: string) => kit.t.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body!));
 
@@ -65,10 +65,10 @@ describe('delivery detail: what it shows', () => {
     expect(kit.t.loading).toEqual(['show:正在加载...', 'hide']);
     expect(page.find('.nav-bar__title').text()).toBe('入库单详情');
     expect(page.find('[data-state]').text()).toBe('待确认');
-    expect(page.findAll('.delivery-groups__category').map((c) => c.text())).toEqual(['纸类', '金属']);
+    expect(page.findAll('.goods-groups__category').map((c) => c.text())).toEqual(['纸类', '金属']);
     const lines = page.findAll('[data-line]');
     expect(lines.map((l) => l.find('.goods-item__product').text())).toEqual(['物品1', '物品1', '物品7', '物品5-紫铜']);
-    expect(lines.map((l) => l.classes('delivery-groups__line--deleted'))).toEqual([false, true, false, false]);
+    expect(lines.map((l) => l.classes('goods-groups__line--deleted'))).toEqual([false, true, false, false]);
     expect(lines[1].text()).toContain('(已删除)');
     expect(lines[2].find('.goods-item__new').exists()).toBe(true);
     expect(lines[0].text()).toContain('实称:3公斤');
@@ -148,6 +148,24 @@ describe('leaving the delivery detail', () => {
     kit.unmount();
     await openDetail(RECORDED, 'list');
     await kit.top().find('.nav-bar__left').trigger('click');
+    await kit.settle();
+    expect(routes()).toEqual(['pages/station/station']);
+  });
+
+  it('opened another way: back swipe on; the system back goes back, the back icon relaunches the board', async () => {
+    await openDetail(RECORDED, 'other');
+    expect(kit.stack.top()?.backSwipe).not.toBe(false);
+    kit.stack.systemBack();
+    await kit.settle();
+    expect(routes()).toEqual(['pages/station/station']);
+    kit.unmount();
+    await openDetail(RECORDED, 'other');
+    await kit.stack.open('/pages/help/about');
+    await kit.stack.open('/pages/station/detail?orderId=31' as '/pages/station/detail');
+    await kit.settle();
+    expect(routes()).toEqual(['pages/station/station', 'pages/station/detail', 'pages/help/about', 'pages/station/detail']);
+    // The one on top: a relaunch, not one step back.
+    await kit.wrapper.findAll('section[data-route="pages/station/detail"]').at(-1)!.find('.nav-bar__left').trigger('click');
     await kit.settle();
     expect(routes()).toEqual(['pages/station/station']);
   });

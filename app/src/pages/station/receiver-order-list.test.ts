@@ -71,7 +71,7 @@ async function openReview(o: { bought?: unknown[]; add?: number[]; store?: strin
 }
 
 const page = () => kit.top();
-const headings = () => page().findAll('.delivery-groups__category').map((c) => c.text());
+const headings = () => page().findAll('.goods-groups__category').map((c) => c.text());
 const lines = () => page().findAll('[data-line]');
 const names = () => lines().map((l) => l.find('.goods-item__product').text());
 const entry = () => kit.stack.entries().find((e) => e.route === 'pages/station/receiver-order')!.api as DeliveryEntryApi;
@@ -124,7 +124,7 @@ describe('delivery review: lines', () => {
     await openReview({ bought: [], add: [201] });
     await lines()[0].find('.goods-item__del').trigger('click');
     await box('确认');
-    expect(page().find('.review__empty').text()).toBe('什么都没有~');
+    expect(page().find('.delivery-sheet__empty').text()).toBe('什么都没有~');
     await click('[data-action="submit"]');
     expect(toasts()).toEqual(['请添加下单物品']);
     expect(submitBody()).toBeNull();
@@ -138,8 +138,8 @@ describe('delivery review: lines', () => {
     kit.stack.back();
     await kit.settle();
     await click('[data-action="second-hand"]');
-    expect(page().find('.second-hand__empty').text()).toBe('什么都没有~');
-    await click('[data-action="confirm"]');
+    expect(page().find('.delivery-sheet__empty').text()).toBe('什么都没有~');
+    await click('[data-action="submit"]');
     expect(kit.t.storage.get('store')).toBe('"x"');
     expect(names()).toEqual(['物品101', '物品102-海尔', '物品201']);
   });
@@ -167,14 +167,14 @@ describe('second-hand marks and the submission', () => {
     expect(kit.stack.top()?.route).toBe('pages/station/receiver-order-list');
     expect(tags()).toEqual([false, false, false]);
     await markOnSecondHand(1);
-    await click('[data-action="confirm"]');
+    await click('[data-action="submit"]');
     expect(tags()).toEqual([false, true, false]);
   });
 
   it('submits the selection in order with the marks, then opens the detail and drops the hand-over', async () => {
     await openReview();
     await markOnSecondHand(1, 2);
-    await click('[data-action="confirm"]');
+    await click('[data-action="submit"]');
     let answer!: (v: unknown) => void;
     newOrder = () => new Promise((r) => (answer = r));
     await click('[data-action="submit"]');
@@ -200,14 +200,20 @@ describe('second-hand marks and the submission', () => {
     expect(kit.stack.top()?.route).toBe('pages/station/detail');
     expect(kit.stack.top()?.query).toEqual({ orderId: '31', page: 'list' });
     expect(kit.t.storage.has('store')).toBe(false);
+    // Once it is in, the review never sends it again, even if it were shown once more.
+    kit.stack.back();
+    await kit.settle();
+    await click('[data-action="submit"]');
+    expect(page().find('[data-action="submit"]').attributes('disabled')).toBeDefined();
+    expect(kit.t.requests.filter((r) => r.url.endsWith('api/StationOrder/NewOrder'))).toHaveLength(1);
   });
 
   it('a mark taken back is sent ordinary, and marks outlive a visit to the entry', async () => {
     await openReview();
     await markOnSecondHand(1, 2);
-    await click('[data-action="confirm"]');
+    await click('[data-action="submit"]');
     await markOnSecondHand(2);
-    await click('[data-action="confirm"]');
+    await click('[data-action="submit"]');
     await click('[data-action="add"]');
     await click('[data-action="goods-list"]');
     expect(tags()).toEqual([false, true, false]);

@@ -1,10 +1,10 @@
-// The station board's own rules: its tabs, the filter each tab sends, and where a card leads.
+// The station board's own rules: its tabs, the state each tab asks for, and where a card leads.
 import { StationOrderState, type StationOrder } from '@/types/station';
 import type { TabTitle } from '@/components/nav-tab/layout';
 
 export type BoardTab = 0 | 1 | 2;
 
-export const BOARD_TAB_TITLES = ['待入库', '未确认', '历史'] as const;
+const BOARD_TAB_TITLES = ['待入库', '未确认', '历史'] as const;
 /** The strip's tabs; their counts stay 0. */
 export const BOARD_TABS: TabTitle[] = BOARD_TAB_TITLES.map((title) => ({ title, count: 0 }));
 
@@ -19,11 +19,6 @@ export function isBoardTab(index: unknown): index is BoardTab {
   return index === 0 || index === 1 || index === 2;
 }
 
-/** `pageInfo.filter` of a tab: the JSON text of {state}. */
-export function boardFilter(tab: BoardTab): string {
-  return JSON.stringify({ state: TAB_STATE[tab] });
-}
-
 export const CANCEL_TITLE = '提示';
 export const CANCEL_TEXT = '是否确认取消该单';
 export const CANCELLED = '取消成功';
@@ -36,9 +31,4 @@ export function cardButtons(tab: BoardTab): { center: string; right: string } {
 /** The detail screen's query for a delivery opened from the board. */
 export function detailQuery(o: StationOrder): { orderId: StationOrder['id']; page: 'station' } {
   return { orderId: o.id, page: 'station' };
-}
-
-/** Only records make cards: anything else a page carries is left out. */
-export function deliveryRows(rows: unknown[]): StationOrder[] {
-  return rows.filter((o): o is StationOrder => !!o && typeof o === 'object' && !Array.isArray(o));
 }

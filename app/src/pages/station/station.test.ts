@@ -128,6 +128,12 @@ describe('station board', () => {
     }
   });
 
+  it('rows of a page that are no records make no card', async () => {
+    const b = await openBoard({ byState: { 1000: [null, 'x', [3], delivery(1, 1000)] as unknown as StationOrder[] } });
+    expect(b.names()).toEqual(['站1']);
+    expect(b.rowCount()).toBe(1);
+  });
+
   it('each tab asks for its state and shows only "详 情"; the current tab again asks nothing', async () => {
     const b = await openBoard({
       byState: { 1000: [delivery(1, 1000)], 1500: [delivery(5, 1500, { amount: 30 })], 2000: [delivery(7, 2000, { isAccept: true }), delivery(8, 3000)] },

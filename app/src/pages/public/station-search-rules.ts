@@ -3,8 +3,6 @@ import type { StationRecord } from '@/types/station';
 
 export const SEARCH_DELAY_MS = 500;
 export const LOADING_TEXT = '正在加载...';
-/** `station.allList` lists only open stations when asked with this state. */
-export const OPEN_STATE = 1000;
 
 export interface StationEntry {
   storageName: string;
@@ -25,11 +23,7 @@ export interface ProvinceGroup {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-function isStation(s: unknown): s is StationRecord {
-  return !!s && typeof s === 'object' && !Array.isArray(s);
-}
-
-export function fullAddress(s: StationRecord): string {
+function fullAddress(s: StationRecord): string {
   return text(s.province) + text(s.city) + text(s.county) + text(s.address);
 }
 
@@ -37,10 +31,9 @@ export function fullAddress(s: StationRecord): string {
  * One group per province in the order the provinces first appear; each group's region line comes
  * from its first station, and it holds all of that province's stations in answer order.
  */
-export function groupByProvince(list: unknown): ProvinceGroup[] {
-  if (!Array.isArray(list)) return [];
+export function groupByProvince(list: readonly StationRecord[]): ProvinceGroup[] {
   const groups = new Map<string, ProvinceGroup>();
-  for (const s of list.filter(isStation)) {
+  for (const s of list) {
     const province = text(s.province);
     let group = groups.get(province);
     if (!group) {

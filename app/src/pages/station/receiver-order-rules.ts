@@ -1,6 +1,7 @@
 import type { CatalogueGoods } from '@/utils/catalogue';
 import { ORDINARY } from '@/utils/hand-over';
-import type { DeliveryPick, StationGoods, UndeliveredLine } from '@/types/station';
+import type { DeliveryPick, StationGoods } from '@/types/station';
+import type { UndeliveredLine } from '@/api/station-order';
 
 // The delivery entry's own rules apart from the screen: how the bought goods enter the selection
 // and stay in it, and how the shown goods and the selection follow each other's marks. The

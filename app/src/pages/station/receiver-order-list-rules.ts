@@ -1,8 +1,9 @@
 import { ORDINARY, SECOND_HAND, type HandOverGroup } from '@/utils/hand-over';
-import type { DeliveryLine, DeliveryPick } from '@/types/station';
+import type { DeliveryPick } from '@/types/station';
+import type { DeliveryLine } from '@/api/station-order';
 
 // The review's own rules apart from the screen: the second-hand marks of the shown lines onto the
-// selection, and the delivery lines the submission sends.
+// selection, the delivery lines the submission sends and the station they go to.
 
 /**
  * The shown lines' second-hand marks go onto the selection entries of the same goods. A goods
@@ -26,16 +27,6 @@ export function deliveryLines(selection: readonly DeliveryPick[]): DeliveryLine[
     method: e.method as number | undefined,
     type: Number(e.type) === SECOND_HAND ? SECOND_HAND : ORDINARY,
   }));
-}
-
-/** The new delivery's id from the answer: the id itself, or a record that carries it. */
-export function newDeliveryId(data: unknown): string {
-  if (typeof data === 'number' || typeof data === 'string') return String(data);
-  if (data && typeof data === 'object' && 'id' in data) {
-    const id = (data as { id?: unknown }).id;
-    if (typeof id === 'number' || typeof id === 'string') return String(id);
-  }
-  return '';
 }
 
 /** A station id from the query, sent as a number when it is one. */

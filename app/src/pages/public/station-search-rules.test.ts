@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupByProvince } from './search-rules';
+import { groupByProvince } from './station-search-rules';
 
 const st = (id: number, province: string, city: string, county: string, more: Record<string, unknown> = {}) => ({
   id,
@@ -14,7 +14,6 @@ const st = (id: number, province: string, city: string, county: string, more: Re
 
 describe('stations by province', () => {
   it.each([
-    ['no answer', null, []],
     ['an empty list', [], []],
     [
       'one province, two cities: the region line of the first station',
@@ -31,8 +30,8 @@ describe('stations by province', () => {
       ],
     ],
     [
-      'rows that are no records are left out; missing parts are empty',
-      [null, 'x', { id: 5, storageName: '无名' }, st(6, '浙江省', '杭州市', '')],
+      'missing parts are empty',
+      [{ id: 5, storageName: '无名' }, st(6, '浙江省', '杭州市', '')],
       [
         { province: '', region: '', ids: [5] },
         { province: '浙江省', region: '杭州市', ids: [6] },
