@@ -4,7 +4,7 @@ import { json } from '@/platform/test';
 import ReceiverEntry from './receiver-entry.vue';
 import AddGoodsList from './add-goods-list.vue';
 import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
-import type { EntryApi } from './entry-api';
+import type { EntryApi } from '@/config/page-apis';
 
 const goods = (id: number, categoryId: number, extra: Record<string, unknown> = {}) => ({
   id, name: `物品${id}`, brand: '', logo: '', categoryId, categoryName: categoryId === 10 ? '纸类' : '金属',

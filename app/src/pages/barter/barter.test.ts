@@ -8,7 +8,7 @@ import Board from './barter.vue';
 import HTimeAlert from '@/components/h-time-alert/h-time-alert.vue';
 import DateRange from '@/components/public/date-range.vue';
 import PayBox from '@/components/pay-box/pay-box.vue';
-import { figureDates } from './board-rules';
+import { figureDates } from './barter-rules';
 // The board loads these on first open; loaded here already, a tap shows them within a settle.
 import './parts/booking-sheet.vue';
 import '@/components/pay-box/pay-popup.vue';

@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform';
 import { json } from '@/platform/test';
 import ReceiverEntry from './receiver-entry.vue';
 import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
-import type { EntryApi } from './entry-api';
+import type { EntryApi } from '@/config/page-apis';
 
 const CATEGORIES = [
   { id: 1, name: '纸类', children: [{ id: 11, name: '报纸' }, { id: 12, name: '纸箱' }] },

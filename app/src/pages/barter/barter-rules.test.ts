@@ -13,7 +13,7 @@ import {
   pickedDate,
   routes,
   streetLabel,
-} from './board-rules';
+} from './barter-rules';
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 

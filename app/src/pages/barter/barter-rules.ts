@@ -7,9 +7,9 @@ import { toText } from '@/utils/text';
 import type { Request } from '@/composables/use-request';
 
 export const TAB_TITLES = ['订单', '已接单', '历史'] as const;
-import { Tab } from './board-list';
+import { Tab } from './barter-list';
 
-export { Tab, TAB_ENDPOINT, FIRST_TAB, listRequest, type TabIndex } from './board-list';
+export { Tab, TAB_ENDPOINT, FIRST_TAB, listRequest, type TabIndex } from './barter-list';
 
 /** The board's tab-strip entries (their counts are never shown). */
 export const TAB_STRIP = TAB_TITLES.map((title) => ({ title, count: 0 }));

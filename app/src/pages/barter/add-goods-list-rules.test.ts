@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parsePictureDraft, removeLine, unfilledMessages } from './goods-list';
+import { parsePictureDraft, removeLine, unfilledMessages } from './add-goods-list-rules';
 
 describe('submit check of the selected goods', () => {
   it.each<[Record<string, unknown>, boolean]>([
