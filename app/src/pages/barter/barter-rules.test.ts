@@ -7,7 +7,6 @@ import {
   dateBounds,
   figureDates,
   historyFilter,
-  isCreatedToday,
   markToday,
   parseLocalTime,
   pickedDate,
@@ -40,7 +39,9 @@ describe('the "今天" tag', () => {
     [undefined, false],
     [20240502, false],
   ])('created %j: %j', (createTime, tagged) => {
-    expect(isCreatedToday(createTime, today)).toBe(tagged);
+    const list = [{ createTime }] as OrderRecord[];
+    markToday(list, today);
+    expect(list[0].tag === '今天').toBe(tagged);
   });
 
   it('marks only today\'s orders of a list', () => {
