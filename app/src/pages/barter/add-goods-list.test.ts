@@ -229,6 +229,27 @@ describe('goods list: submitting and paying', () => {
     expect(page().find('.define-popup__title').exists()).toBe(false);
   });
 
+  it('"取消" or the back key on the question sends nothing, and the next tap asks again', async () => {
+    await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
+    const shown = () => page().find('.define-popup--center').isVisible();
+    await submitButton().trigger('click');
+    await kit.settle();
+    await confirmBox('取消');
+    expect(shown()).toBe(false);
+    await submitButton().trigger('click');
+    await kit.settle();
+    expect(shown()).toBe(true);
+    kit.stack.systemBack();
+    await kit.settle();
+    expect(shown()).toBe(false);
+    expect(kit.stack.top()?.route).toBe('pages/barter/add-goods-list');
+    expect(kit.t.requests.filter((r) => r.url.endsWith('api/Order/AddDetails'))).toHaveLength(0);
+    await submitButton().trigger('click');
+    await kit.settle();
+    await confirmBox('确认');
+    expect(kit.t.requests.filter((r) => r.url.endsWith('api/Order/AddDetails'))).toHaveLength(1);
+  });
+
   it('submits after confirmation, removes both drafts and pays into the detail', async () => {
     await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
     await submitButton().trigger('click');
