@@ -83,18 +83,17 @@ export type SameGoods = (shown: CatalogueGoods, entry: Record<string, unknown>) 
 const sameId: SameGoods = (g, s) => s.id === g.id;
 
 /**
- * Takes one answer of a goods request into the shown list (in place). Every goods arrives
+ * Takes one page of goods into the shown list (in place). Every goods arrives
  * unticked and unfilled; one that is in `selected` takes back its tick and filled values.
  */
 export function takeGoodsPage<T extends CatalogueGoods>(
   state: GoodsPageState<T>,
-  answer: { data?: unknown; pageTime?: unknown },
+  answer: { data: readonly T[]; pageTime?: number },
   selected: readonly Record<string, unknown>[],
   same: SameGoods = sameId,
 ): void {
-  const received = (Array.isArray(answer.data) ? answer.data : [])
-    .filter((g): g is T => !!g && typeof g === 'object')
-    .map((g) => ({ ...g, checked: false, quantity: 0, amount: 0 }) as T);
+  // The page holds records only (api/goods).
+  const received = answer.data.map((g) => ({ ...g, checked: false, quantity: 0, amount: 0 }) as T);
   const first = state.page.pageIndex === 1;
   if (received.length < PAGE_SIZE && first) {
     state.loadText = LoadText.NoMore;
