@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@/types/records';
 import {
   bookingAhead,
+  bookingProblem,
   cardSetup,
   countLabel,
   dateBounds,
@@ -141,5 +142,16 @@ describe('routes', () => {
     [null, '0'],
   ])('order count %j reads %s', (n, text) => {
     expect(countLabel(n)).toBe(text);
+  });
+});
+
+describe('booking checks', () => {
+  it.each([
+    ['', '', '请输入预约说明'],
+    ['', '2024-05-02 10:00', '请输入预约说明'],
+    ['搬不动', '', '请选择预约时间'],
+    ['搬不动', '2024-05-02 10:00', null],
+  ])('remark %j, time %j: %j', (remark, bookTime, problem) => {
+    expect(bookingProblem({ remark, bookTime, orderId: 1 })).toBe(problem);
   });
 });

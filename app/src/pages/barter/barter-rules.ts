@@ -4,7 +4,7 @@ import { pageUrl } from '@/platform/route-url';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { toText } from '@/utils/text';
-import type { Request } from '@/composables/use-request';
+import type { Submit } from '@/composables/use-submit';
 import type { Booking } from '@/api/order';
 import { Tab } from './barter-list';
 
@@ -16,7 +16,14 @@ const TAB_TITLES = ['订单', '已接单', '历史'] as const;
 export const TAB_STRIP = TAB_TITLES.map((title) => ({ title, count: 0 }));
 
 /** The booking of a visit (`order.bookOrder`), made by the board and sent by its booking sheet. */
-export type BookingRequest = Request<[Booking], unknown>;
+export type BookingSubmit = Submit<[Booking], unknown>;
+
+/** The booking sheet's checks, the remark first: an empty sheet reports only the remark. */
+export function bookingProblem(b: Booking): string | null {
+  if (!b.remark) return '请输入预约说明';
+  if (!b.bookTime) return '请选择预约时间';
+  return null;
+}
 
 export const LOCATION_START = '点击定位';
 export const LOCATION_RETRY = '重新定位';
