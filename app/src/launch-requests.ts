@@ -8,7 +8,7 @@ import { paths } from '@/config/api-paths';
 import { APP_NAME, ClientSettings } from '@/config/settings';
 import { TokenStore } from '@/store/token-store';
 import { getEarly, postEarly } from '@/utils/early-answers';
-import { firstListRequest } from '@/pages/barter/board-list';
+import { firstListRequest } from '@/pages/barter/barter-list';
 
 /** The client's version as the handshake and the version check send it. */
 export function versionRecord(): { clientVer: string; clientVerNum: number; platform: string } {

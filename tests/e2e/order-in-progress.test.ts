@@ -67,8 +67,8 @@ async function openOurOrder(extra: Record<string, unknown> = {}, beforeTap?: () 
 
 const distanceText = (m: number) => (m > 1000 ? `${(m / 1000).toFixed(1)}km` : `${m}m`);
 const rows = async () =>
-  page.locator('.ongoing__row').evaluateAll((els) =>
-    els.map((el) => [el.querySelector('.ongoing__label')!.textContent!.trim(), el.querySelector('.ongoing__value')!.textContent!.trim()]),
+  page.locator('.ongoing__info .record-row').evaluateAll((els) =>
+    els.map((el) => [el.querySelector('.record-row__label')!.textContent!.trim(), el.querySelector('.record-row__value')!.textContent!.trim()]),
   );
 const routeLine = () => page.locator('.ongoing__map .leaflet-overlay-pane path[stroke="#2ec645"]');
 

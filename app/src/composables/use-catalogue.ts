@@ -13,11 +13,11 @@
  */
 import { computed, onScopeDispose, reactive, ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { paths } from '@/config/api-paths';
-import { get, isRequestFailure, post } from '@/utils/httpRequest';
-import type { PageResult } from '@/types/records';
+import { isRequestFailure } from '@/utils/httpRequest';
+import { advancePage, createPagingState, toFirstPage } from '@/utils/paging';
+import { getCategories, getGoodsPage, type GoodsListPath } from '@/api/goods';
 import {
-  LoadText, PAGE_SIZE, goodsFilter, readCategories, takeGoodsPage, titleLen as stripWidth,
+  LoadText, goodsFilter, takeGoodsPage, titleLen as stripWidth,
   type CatalogueGoods, type GoodsPageState, type SameGoods, type SubCategory, type TopCategory,
 } from '@/utils/catalogue';
 import { useRequest } from './use-request';
@@ -26,7 +26,7 @@ export const SEARCH_DELAY_MS = 500;
 
 export interface CatalogueOptions<T extends CatalogueGoods> {
   /** The goods endpoint: POST with the paging record, answered with a page of goods. */
-  goodsPath: string;
+  goodsPath: GoodsListPath;
   /** The selection, whose ticks and filled values come back on the goods shown. */
   selected: () => readonly Record<string, unknown>[];
   /** How a selected entry is matched to a shown goods (default: the same `id`). */
@@ -82,7 +82,7 @@ export function useCatalogue<T extends CatalogueGoods>(o: CatalogueOptions<T>): 
     shown: [],
     loadText: LoadText.Empty,
     end: false,
-    page: { pageTime: 0, pageIndex: 1, pageSize: PAGE_SIZE, filter: '' },
+    page: createPagingState().pageInfo,
   }) as GoodsPageState<T>;
 
   const activeTop = computed<TopCategory | undefined>(() => categories.value[active.value]);
@@ -95,8 +95,7 @@ export function useCatalogue<T extends CatalogueGoods>(o: CatalogueOptions<T>): 
 
   async function loadGoods(fresh: boolean): Promise<void> {
     if (fresh) {
-      list.page.pageIndex = 1;
-      list.page.pageTime = 0;
+      toFirstPage(list.page);
       list.end = false;
     }
     list.page.filter = goodsFilter(search.value, shownSub.value?.id);
@@ -105,10 +104,10 @@ export function useCatalogue<T extends CatalogueGoods>(o: CatalogueOptions<T>): 
     loading = true;
     const asked = list.page.pageIndex;
     try {
-      const res = await post<PageResult<T>>(o.goodsPath, { ...o.extra?.(), ...list.page });
+      const page = await getGoodsPage<T>(o.goodsPath, { ...o.extra?.(), ...list.page });
       // A newer load (another sub-category, a new search) has taken over.
       if (seq !== loadSeq) return;
-      takeGoodsPage(list, res.data ?? {}, o.selected(), o.same);
+      takeGoodsPage(list, page, o.selected(), o.same);
       o.afterPage?.(list.shown);
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
@@ -121,7 +120,7 @@ export function useCatalogue<T extends CatalogueGoods>(o: CatalogueOptions<T>): 
 
   function nextPage(): void {
     if (loading || list.end) return;
-    if (list.page.pageTime !== 0) list.page.pageIndex += 1;
+    advancePage(list.page);
     void loadGoods(false);
   }
 
@@ -171,12 +170,12 @@ export function useCatalogue<T extends CatalogueGoods>(o: CatalogueOptions<T>): 
     }
   }
 
-  const categoriesRequest = useRequest(() => get<unknown>(paths.category.category, { id: 0 }), { loading: '正在加载...' });
+  const categoriesRequest = useRequest(getCategories, { loading: '正在加载...' });
 
   async function loadCategories(): Promise<void> {
     const r = await categoriesRequest.run();
     if (!r.ok) return;
-    categories.value = readCategories(r.value.data);
+    categories.value = r.value;
     active.value = 0;
     const first = categories.value[0];
     topHeading.value = first?.name ?? '';

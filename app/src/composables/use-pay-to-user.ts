@@ -14,8 +14,7 @@
  */
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
-import { paths } from '@/config/api-paths';
-import { post } from '@/utils/httpRequest';
+import { payToUser } from '@/api/order';
 import { DEFAULT_PAY_METHOD } from '@/components/pay-box/shortness';
 import { useRequest, type RequestState } from './use-request';
 
@@ -46,7 +45,7 @@ export function usePayToUser(o: PayToUserOptions): PayToUser {
   const shown = ref(false);
   const method = ref<number>(DEFAULT_PAY_METHOD);
   const boxKey = ref(0);
-  const request = useRequest((payMethod: number, orderId: unknown) => post(paths.order.payToUser, { payMethod, orderId }), {
+  const request = useRequest(payToUser, {
     loading: '正在支付',
     exclusive: true,
   });

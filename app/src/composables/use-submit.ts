@@ -4,41 +4,49 @@
  *
  *   const submit = useSubmit({
  *     check: () => firstProblem(form),          // the first failing check's text, or null
+ *     confirm: () => ask('确认提示', '...'),      // optional: a box that says yes (true) or no
  *     send: () => postFee(form),
  *     loading: '正在提交',
  *     done: '提交成功',                          // toast without icon; { title, icon, duration } for more
  *     then: () => list()?.reload(),               // what the answer starts, before the screen leaves
  *                                                 // (a promise holds the lock until it settles)
- *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'leaves' | 'stay' (default)
+ *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'hold' | 'stay' (default)
  *     lockedBy: () => uploads.locked.value,      // pictures still going up
  *   });
  *   // <submit-bar :disabled="submit.disabled.value" @submit="submit.run()">提交</submit-bar>
  *
- * - A check's text is shown as a toast without icon and ends the attempt; nothing is sent.
+ * - A check's text is shown as a toast without icon and ends the attempt; nothing is sent. A
+ *   check that looks at every entry may give a list: each is shown in turn, the last stays.
+ * - `confirm` is asked once the checks hold; a no ends the attempt. While it is open a second tap
+ *   asks nothing more.
  * - From the tap to the answer a second tap sends nothing and the back key waits (it is the
  *   request's `exclusive`); after a success that leaves the screen the form stays locked until it
  *   has gone, so a tap during the toast cannot send it again. A failure (shown by the API client)
  *   unlocks it with everything typed still in place.
- * - `after: 'leaves'`: `then` leaves the screen itself (it opens the flow's next screen, which
- *   never comes back here); the form stays locked as after the other ways of leaving.
  * - `lockedBy`: while it holds, a tap does nothing (the button shows it disabled).
  * - `then` may return a promise, for a screen that goes on by itself from the answer (a replace
  *   with the answer in its query, a further request before a relaunch): the form stays locked
  *   until it settles, and unlocks when it settles without having left.
+ * - `after: 'hold'`: the form stays locked for good and the kit goes nowhere: what follows the
+ *   answer happens on this screen (a payment, say), or `then` leaves it itself (it opens the
+ *   flow's next screen, which never comes back here).
  */
 import { computed, ref, type ComputedRef } from 'vue';
 import { platform, type ToastOptions } from '@/platform';
 import { usePageNav } from '@/platform/page-hooks';
 import type { RoutePath } from '@/config/pages';
+import { isRequestFailure } from '@/utils/httpRequest';
 import { useRequest, type Outcome } from './use-request';
 
 export type SubmitDone = string | Pick<ToastOptions, 'title' | 'icon' | 'duration'>;
 
-export type SubmitAfter = 'stay' | 'back' | 'leaves' | { backLater: number; delta?: number } | { relaunch: RoutePath };
+export type SubmitAfter = 'stay' | 'hold' | 'back' | { backLater: number; delta?: number } | { relaunch: RoutePath };
 
 export interface SubmitOptions<A extends unknown[], T> {
-  /** The checks in the order of the fields: the first failing one's text, or null/'' when all hold. */
-  check?: (...args: A) => string | null | undefined | false;
+  /** The checks in the order of the fields: the first failing one's text (or every failing one's), or null/'' when all hold. */
+  check?: (...args: A) => string | readonly string[] | null | undefined | false;
+  /** Asked once the checks hold: true sends. */
+  confirm?: (...args: A) => boolean | Promise<boolean>;
   send: (...args: A) => Promise<T>;
   loading?: string;
   done?: SubmitDone;
@@ -61,14 +69,26 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
   const request = useRequest(o.send, { loading: o.loading, exclusive: true });
   const sent = ref(false);
   const finishing = ref(false);
+  let asking = false;
   const held = () => !!o.lockedBy?.();
 
   async function run(...args: A): Promise<Outcome<T> | null> {
-    if (sent.value || finishing.value || request.busy.value || held()) return null;
+    if (sent.value || finishing.value || asking || request.busy.value || held()) return null;
     const problem = o.check?.(...args);
-    if (problem) {
-      platform.dialog.toast({ title: problem, icon: 'none' });
+    const problems = !problem ? [] : typeof problem === 'string' ? [problem] : problem;
+    if (problems.length) {
+      for (const title of problems) platform.dialog.toast({ title, icon: 'none' });
       return null;
+    }
+    if (o.confirm) {
+      asking = true;
+      let yes: boolean;
+      try {
+        yes = await o.confirm(...args);
+      } finally {
+        asking = false;
+      }
+      if (!yes || sent.value || request.busy.value) return null;
     }
     const r = await request.run(...args);
     if (!r.ok) return r;
@@ -80,12 +100,15 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
       finishing.value = true;
       try {
         await going;
+      } catch (e) {
+        // A request of `then` that failed has been shown by the API client: the form opens again.
+        if (!isRequestFailure(e)) throw e;
       } finally {
         finishing.value = false;
       }
     }
     if (after === 'back') nav.back();
-    else if (after === 'stay' || after === 'leaves') return r;
+    else if (after === 'stay' || after === 'hold') return r;
     else if ('backLater' in after) nav.backLater(after.backLater, after.delta);
     else void nav.relaunch(after.relaunch);
     return r;

@@ -1,12 +1,16 @@
 import type { PageInfo } from '@/types/records';
+import { PAGE_SIZE } from '@/utils/paging';
+import { EMPTY_TEXT, FINISHED_TEXT, LOADING_TEXT, endText } from '@/components/page-list/texts';
 
 // A two-level catalogue of goods browsed by category or searched by name: the categories, the
 // filter of a goods request and how one page of goods joins the shown list. The goods entry and
 // the station's delivery entry browse it the same way (composables/use-catalogue.ts).
+//
+// Its pages are those of every list (20 rows, the first page's time stamp sent back, the same
+// status texts), but the catalogue decides the end itself: a first page of fewer than 20 goods,
+// or an empty page, ends it at once, where a list waits to be told the page count.
 
-export const PAGE_SIZE = 20;
-
-export const LoadText = { Loading: '加载中...', NoMore: '没有更多了', Empty: '暂无数据' } as const;
+export const LoadText = { Loading: LOADING_TEXT, NoMore: FINISHED_TEXT, Empty: EMPTY_TEXT } as const;
 
 export interface SubCategory {
   id: number;
@@ -79,18 +83,17 @@ export type SameGoods = (shown: CatalogueGoods, entry: Record<string, unknown>) 
 const sameId: SameGoods = (g, s) => s.id === g.id;
 
 /**
- * Takes one answer of a goods request into the shown list (in place). Every goods arrives
+ * Takes one page of goods into the shown list (in place). Every goods arrives
  * unticked and unfilled; one that is in `selected` takes back its tick and filled values.
  */
 export function takeGoodsPage<T extends CatalogueGoods>(
   state: GoodsPageState<T>,
-  answer: { data?: unknown; pageTime?: unknown },
+  answer: { data: readonly T[]; pageTime?: number },
   selected: readonly Record<string, unknown>[],
   same: SameGoods = sameId,
 ): void {
-  const received = (Array.isArray(answer.data) ? answer.data : [])
-    .filter((g): g is T => !!g && typeof g === 'object')
-    .map((g) => ({ ...g, checked: false, quantity: 0, amount: 0 }) as T);
+  // The page holds records only (api/goods).
+  const received = answer.data.map((g) => ({ ...g, checked: false, quantity: 0, amount: 0 }) as T);
   const first = state.page.pageIndex === 1;
   if (received.length < PAGE_SIZE && first) {
     state.loadText = LoadText.NoMore;
@@ -101,9 +104,8 @@ export function takeGoodsPage<T extends CatalogueGoods>(
     state.shown.length = 0;
   }
   if (received.length === 0) {
-    const some = state.shown.length > 0;
-    state.loadText = some ? LoadText.NoMore : LoadText.Empty;
-    state.end = some;
+    state.loadText = endText(state.shown.length);
+    state.end = state.shown.length > 0;
     return;
   }
   for (const g of received) {

@@ -91,6 +91,18 @@ export function createPagingState<T>(filter = ''): PagingState<T> {
   };
 }
 
+/** The next page: `pageIndex` goes up by one once the first page's `pageTime` is known. */
+export function advancePage(q: PageInfo): void {
+  if (q.pageTime !== 0) q.pageIndex += 1;
+}
+
+/** Back to the first page: index 1, time 0, size 20. */
+export function toFirstPage(q: PageInfo): void {
+  q.pageIndex = 1;
+  q.pageTime = 0;
+  q.pageSize = PAGE_SIZE;
+}
+
 /** The paging query as GET parameters. */
 export function pageQuery(q: PageInfo): Record<string, string | number> {
   return { pageIndex: q.pageIndex, pageSize: q.pageSize, pageTime: q.pageTime, filter: q.filter };
@@ -116,11 +128,7 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
     timer = null;
   };
 
-  const firstPage = () => {
-    state.pageInfo.pageIndex = 1;
-    state.pageInfo.pageTime = 0;
-    state.pageInfo.pageSize = PAGE_SIZE;
-  };
+  const firstPage = () => toFirstPage(state.pageInfo);
 
   const newGeneration = () => {
     cancelTimer();
@@ -175,12 +183,12 @@ export function createPaging<T, R = T>(options: PagingOptions<T, R>, state: Pagi
     state,
     start() {
       if (state.status !== 'idle') return Promise.resolve();
-      if (state.pageInfo.pageTime !== 0) state.pageInfo.pageIndex += 1;
+      advancePage(state.pageInfo);
       return load();
     },
     next() {
       if (state.status === 'loading' || state.status === 'finished') return Promise.resolve();
-      if (state.status === 'more' && state.pageInfo.pageTime !== 0) state.pageInfo.pageIndex += 1;
+      if (state.status === 'more') advancePage(state.pageInfo);
       return load();
     },
     pullDown() {

@@ -4,7 +4,7 @@ import { json } from '@/platform/test';
 import ReceiverEntry from './receiver-entry.vue';
 import AddGoodsList from './add-goods-list.vue';
 import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
-import type { EntryApi } from './entry-api';
+import type { EntryApi } from '@/config/page-apis';
 
 const goods = (id: number, categoryId: number, extra: Record<string, unknown> = {}) => ({
   id, name: `物品${id}`, brand: '', logo: '', categoryId, categoryName: categoryId === 10 ? '纸类' : '金属',
@@ -227,6 +227,27 @@ describe('goods list: submitting and paying', () => {
     await submitButton().trigger('click');
     expect(toasts()).toEqual(['请添加物品图片']);
     expect(page().find('.define-popup__title').exists()).toBe(false);
+  });
+
+  it('"取消" or the back key on the question sends nothing, and the next tap asks again', async () => {
+    await openList({ 'img-57': JSON.stringify(['https://pic.example/x.jpg']) });
+    const shown = () => page().find('.define-popup--center').isVisible();
+    await submitButton().trigger('click');
+    await kit.settle();
+    await confirmBox('取消');
+    expect(shown()).toBe(false);
+    await submitButton().trigger('click');
+    await kit.settle();
+    expect(shown()).toBe(true);
+    kit.stack.systemBack();
+    await kit.settle();
+    expect(shown()).toBe(false);
+    expect(kit.stack.top()?.route).toBe('pages/barter/add-goods-list');
+    expect(kit.t.requests.filter((r) => r.url.endsWith('api/Order/AddDetails'))).toHaveLength(0);
+    await submitButton().trigger('click');
+    await kit.settle();
+    await confirmBox('确认');
+    expect(kit.t.requests.filter((r) => r.url.endsWith('api/Order/AddDetails'))).toHaveLength(1);
   });
 
   it('submits after confirmation, removes both drafts and pays into the detail', async () => {

@@ -8,7 +8,7 @@ import Board from './barter.vue';
 import HTimeAlert from '@/components/h-time-alert/h-time-alert.vue';
 import DateRange from '@/components/public/date-range.vue';
 import PayBox from '@/components/pay-box/pay-box.vue';
-import { figureDates } from './board-rules';
+import { figureDates } from './barter-rules';
 // The board loads these on first open; loaded here already, a tap shows them within a settle.
 import './parts/booking-sheet.vue';
 import '@/components/pay-box/pay-popup.vue';
@@ -49,7 +49,10 @@ function serve(t: TestPlatform, server: Server) {
   };
 }
 
-async function openBoard(lists: Partial<Server['lists']> = {}, o: { storage?: Record<string, string>; location?: boolean } = {}) {
+async function openBoard(
+  lists: Partial<Server['lists']> = {},
+  o: { storage?: Record<string, string>; location?: boolean; nav?: 'stack' | 'scripted' } = {},
+) {
   const server: Server = {
     lists: { GetNewOrderList: [], GetList: [], GetHistory: [], ...lists },
     wallets: [
@@ -59,8 +62,8 @@ async function openBoard(lists: Partial<Server['lists']> = {}, o: { storage?: Re
     ],
     refuse: {},
   };
-  // The board alone: where it sends the collector is recorded, not opened.
-  const kit = await screenKit({ 'pages/barter/barter': Board }, () => json({}), { storage: o.storage, nav: 'scripted' });
+  // The board alone (unless a test asks for the stack): where it sends the collector is recorded, not opened.
+  const kit = await screenKit({ 'pages/barter/barter': Board }, () => json({}), { storage: o.storage, nav: o.nav ?? 'scripted' });
   const { t, stack, settle } = kit;
   const w = kit.wrapper;
   serve(t, server);
@@ -326,5 +329,33 @@ describe('order board', () => {
     const b = await openBoard({ GetList: [{}, null, { id: 3, status: 7777, orderType: 42, targets: null }, 'x'] as unknown as OrderRecord[] });
     expect(b.cards()).toHaveLength(2);
     expect(b.w.findAll('.barter-card__tag')).toHaveLength(0);
+  });
+});
+
+describe('order board on the page stack', () => {
+  type Board = Awaited<ReturnType<typeof openBoard>>;
+  // Each opens a screen on top of the board; the second tap comes before the first screen is up.
+  const targets: [string, string, (b: Board) => Promise<ReturnType<Board['w']['find']>>][] = [
+    ['the QR-code icon', 'pages/qrcode/qrcode', async (b) => b.w.find('.nav-bar__right')],
+    ['the figures row', 'pages/user/my-data', async (b) => b.w.find('.board__figures .row-item__right')],
+    [
+      '"充值" of the payment box',
+      'pages/user/account/recharge',
+      async (b) => {
+        await b.cards()[0].find('[data-btn="center"]').trigger('click');
+        await b.settle();
+        return b.w.findComponent(PayBox).find('[data-action="recharge"]');
+      },
+    ],
+  ];
+
+  it.each(targets)('%s pushes one screen for two quick taps', async (_, route, find) => {
+    const b = await openBoard({ GetList: [{ id: 12, status: 3000, recoveryAmount: 300, payAmount: 300 }] }, { nav: 'stack' });
+    const el = await find(b);
+    expect(el.exists()).toBe(true);
+    void el.trigger('click');
+    void el.trigger('click');
+    await b.settle();
+    expect(b.stack.entries().map((e) => e.route)).toEqual(['pages/barter/barter', route]);
   });
 });

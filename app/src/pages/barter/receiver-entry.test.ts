@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform';
 import { json } from '@/platform/test';
 import ReceiverEntry from './receiver-entry.vue';
 import { fakeBoard, screenKit, type ScreenKit } from '@/test/screen-kit';
-import type { EntryApi } from './entry-api';
+import type { EntryApi } from '@/config/page-apis';
 
 const CATEGORIES = [
   { id: 1, name: '纸类', children: [{ id: 11, name: '报纸' }, { id: 12, name: '纸箱' }] },
@@ -256,6 +256,21 @@ describe('goods entry: leaving', () => {
     await kit.stack.relaunch('/pages/barter/barter');
     await kit.settle();
     expect(log).toEqual([]);
+  });
+
+  it('shows only the goods of a malformed page that are records', async () => {
+    log = [];
+    kit = await screenKit({ 'pages/barter/receiver-entry': ReceiverEntry }, {
+      'api/Category/List': () => [{ id: 1, name: '纸类', children: [null, { id: 11, name: '报纸' }] }, 'x'],
+      'api/Station/Default': () => 'x',
+      'api/Goods/List': () => ({ data: [null, 'x', item(1, 11), [1]], pageTime: 'later' }),
+    });
+    await kit.stack.relaunch('/pages/barter/receiver-entry?name=a&id=5');
+    await kit.settle();
+    expect(page().findAll('[data-sub]').map((s) => s.text())).toEqual(['报纸']);
+    expect(names()).toEqual(['物品1']);
+    expect(page().find('[data-load-text]').text()).toBe('没有更多了');
+    expect(page().find('[data-station]').text()).toBe('选择废品站');
   });
 
   it('hides the loading indicator when the catalogue fails', async () => {

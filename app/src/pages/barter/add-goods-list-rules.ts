@@ -5,13 +5,16 @@ import { isBlank } from '@/components/fill-box/fill';
 // The goods list's rules apart from the screen: submit checks, the request, the picture draft.
 
 /**
- * The toast of every selected goods that cannot be submitted yet: no unit price, or counted by
- * piece without a count. (By weight a quantity of 0 is let through; the server judges it.)
+ * What stops a submission, in order: the toast of every selected goods that cannot be submitted
+ * yet (no unit price, or counted by piece without a count; by weight a quantity of 0 is let
+ * through, the server judges it), and only then the pictures. Empty when it may go.
  */
-export function unfilledMessages(selected: readonly GoodsLine[]): string[] {
-  return selected
+export function submitProblems(selected: readonly GoodsLine[], pictureCount: number): string[] {
+  const unfilled = selected
     .filter((g) => isBlank(g.unitPrice) || (Number(g.method) === Method.Piece && isBlank(g.quantity)))
     .map((g) => `请填充 ${g.name ?? ''} 的单价或者数量/重量`);
+  if (unfilled.length) return unfilled;
+  return pictureCount > 0 ? [] : ['请添加物品图片'];
 }
 
 /** `details` of `order.addDetail`, one per selected goods in its order. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { parsePictureDraft, removeLine, unfilledMessages } from './goods-list';
+import { parsePictureDraft, removeLine, submitProblems } from './add-goods-list-rules';
 
-describe('submit check of the selected goods', () => {
+describe('submit checks', () => {
   it.each<[Record<string, unknown>, boolean]>([
     [{ unitPrice: 0, method: 2000, quantity: 3 }, true],
     [{ unitPrice: '0.00', method: 2000, quantity: 3 }, true],
@@ -10,7 +10,13 @@ describe('submit check of the selected goods', () => {
     [{ unitPrice: 1, method: 2000, quantity: 0 }, false],
     [{ unitPrice: 1, method: 1000, quantity: 2 }, false],
   ])('%j is reported: %s', (g, reported) => {
-    expect(unfilledMessages([{ name: '旧报纸', ...g }])).toEqual(reported ? ['请填充 旧报纸 的单价或者数量/重量'] : []);
+    expect(submitProblems([{ name: '旧报纸', ...g }], 1)).toEqual(reported ? ['请填充 旧报纸 的单价或者数量/重量'] : []);
+  });
+
+  it('asks for pictures only once every goods is filled', () => {
+    const unfilled = { name: '旧报纸', unitPrice: 0, method: 2000 };
+    expect(submitProblems([unfilled], 0)).toEqual(['请填充 旧报纸 的单价或者数量/重量']);
+    expect(submitProblems([{ ...unfilled, unitPrice: 1 }], 0)).toEqual(['请添加物品图片']);
   });
 });
 

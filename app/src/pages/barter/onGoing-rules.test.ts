@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lngLatText, nextRouteType, parsePolyline, placeLine, pointOf, readRoute, ROUTE_CAPTIONS } from './ongoing-rules';
+import { lngLatText, nextRouteType, parsePolyline, placeLine, pointOf, readRoute, ROUTE_CAPTIONS } from './onGoing-rules';
 
 describe('route modes', () => {
   it('starts the cycle from cycling: two switches come back to "骑行路线" and type 2', () => {

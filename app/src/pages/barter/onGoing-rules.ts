@@ -1,5 +1,6 @@
 // The order-in-progress screen's rules, without Vue: route modes and the route line.
 import { formatDistance } from '@/utils/distance';
+import type { DirectionData } from '@/api/map';
 
 /** A point of the map, in GCJ-02 like everything the server sends. */
 export interface LatLng {
@@ -28,7 +29,7 @@ export function lngLatText(p: Partial<LatLng> | null | undefined): string {
 }
 
 /** One "longitude,latitude" text; null when it is not a usable point. */
-export function parseLngLat(text: unknown): LatLng | null {
+function parseLngLat(text: unknown): LatLng | null {
   if (typeof text !== 'string') return null;
   const parts = text.split(',');
   if (parts.length !== 2 || parts.some((s) => s.trim() === '')) return null;
@@ -45,25 +46,6 @@ export function parsePolyline(text: unknown): LatLng[] {
     .split(';')
     .map(parseLngLat)
     .filter((p): p is LatLng => p !== null);
-}
-
-export interface DirectionStep {
-  polyline?: string;
-  [key: string]: unknown;
-}
-
-export interface DirectionPath {
-  distance?: number | string;
-  steps?: DirectionStep[];
-  [key: string]: unknown;
-}
-
-/** `data` of the `map.direction` answer. */
-export interface DirectionData {
-  paths?: DirectionPath[];
-  origin?: string;
-  destination?: string;
-  [key: string]: unknown;
 }
 
 /**

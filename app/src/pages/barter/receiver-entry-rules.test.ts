@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GoodsLine } from '@/types/records';
-import { applyFill, applyTicks, toggled } from './goods-entry';
+import { applyFill, applyTicks, toggled } from './receiver-entry-rules';
 import { parseDraft } from '@/utils/goods-draft';
 
 const goods = (n: number, from = 1): GoodsLine[] =>

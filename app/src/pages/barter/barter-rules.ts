@@ -4,24 +4,30 @@ import { pageUrl } from '@/platform/route-url';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { toText } from '@/utils/text';
-import type { Request } from '@/composables/use-request';
+import type { Submit } from '@/composables/use-submit';
+import type { Booking } from '@/api/order';
+import { Tab } from './barter-list';
 
-export const TAB_TITLES = ['订单', '已接单', '历史'] as const;
-import { Tab } from './board-list';
+export { Tab, TAB_ENDPOINT, FIRST_TAB, type TabIndex } from './barter-list';
 
-export { Tab, TAB_ENDPOINT, FIRST_TAB, listRequest, type TabIndex } from './board-list';
+const TAB_TITLES = ['订单', '已接单', '历史'] as const;
 
 /** The board's tab-strip entries (their counts are never shown). */
 export const TAB_STRIP = TAB_TITLES.map((title) => ({ title, count: 0 }));
 
-
 /** The booking of a visit (`order.bookOrder`), made by the board and sent by its booking sheet. */
-export type BookingRequest = Request<[{ bookTime: string; remark: string; orderId: unknown }], unknown>;
+export type BookingSubmit = Submit<[Booking], unknown>;
+
+/** The booking sheet's checks, the remark first: an empty sheet reports only the remark. */
+export function bookingProblem(b: Booking): string | null {
+  if (!b.remark) return '请输入预约说明';
+  if (!b.bookTime) return '请选择预约时间';
+  return null;
+}
 
 export const LOCATION_START = '点击定位';
 export const LOCATION_RETRY = '重新定位';
-export const TODAY_TAG = '今天';
-export const REFRESH_PAUSE_MS = 2000;
+const TODAY_TAG = '今天';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -30,7 +36,7 @@ function dateText(d: Date, sep: string): string {
 }
 
 /** Today as YYYY-MM-DD. */
-export function todayText(now: Date): string {
+function todayText(now: Date): string {
   return dateText(now, '-');
 }
 
@@ -41,7 +47,7 @@ export function figureDates(now: Date): { startTime: string; endTime: string } {
 }
 
 /** The same calendar day `years` away; 29 February becomes 28 February in a common year. */
-export function sameDayYears(now: Date, years: number): string {
+function sameDayYears(now: Date, years: number): string {
   const y = now.getFullYear() + years;
   const m = now.getMonth();
   const lastDay = new Date(y, m + 1, 0).getDate();
@@ -79,10 +85,6 @@ export function streetLabel(street: unknown): string {
 }
 
 const createdOn = (createTime: unknown, day: string): boolean => typeof createTime === 'string' && createTime.slice(0, 10) === day;
-
-export function isCreatedToday(createTime: unknown, now: Date): boolean {
-  return createdOn(createTime, todayText(now));
-}
 
 /** Gives every order created today the tag "今天". */
 export function markToday(list: OrderRecord[], now: Date): void {

@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@/types/records';
 import {
   bookingAhead,
+  bookingProblem,
   cardSetup,
   countLabel,
   dateBounds,
   figureDates,
   historyFilter,
-  isCreatedToday,
   markToday,
   parseLocalTime,
   pickedDate,
   routes,
   streetLabel,
-} from './board-rules';
+} from './barter-rules';
 
 const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
 
@@ -40,7 +40,9 @@ describe('the "今天" tag', () => {
     [undefined, false],
     [20240502, false],
   ])('created %j: %j', (createTime, tagged) => {
-    expect(isCreatedToday(createTime, today)).toBe(tagged);
+    const list = [{ createTime }] as OrderRecord[];
+    markToday(list, today);
+    expect(list[0].tag === '今天').toBe(tagged);
   });
 
   it('marks only today\'s orders of a list', () => {
@@ -140,5 +142,16 @@ describe('routes', () => {
     [null, '0'],
   ])('order count %j reads %s', (n, text) => {
     expect(countLabel(n)).toBe(text);
+  });
+});
+
+describe('booking checks', () => {
+  it.each([
+    ['', '', '请输入预约说明'],
+    ['', '2024-05-02 10:00', '请输入预约说明'],
+    ['搬不动', '', '请选择预约时间'],
+    ['搬不动', '2024-05-02 10:00', null],
+  ])('remark %j, time %j: %j', (remark, bookTime, problem) => {
+    expect(bookingProblem({ remark, bookTime, orderId: 1 })).toBe(problem);
   });
 });
