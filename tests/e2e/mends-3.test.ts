@@ -235,7 +235,8 @@ describe('a dropped connection', () => {
     await firstLaunchToSignIn(page);
     await page.getByText('注册', { exact: true }).click();
     await expectRoute(page, '/pages/user/security/reg-sms?type=reg');
-    await page.route('**/api/Mobile/Send', (r) => r.abort('connectionclosed'));
+    // Once: a browser that sent it again on a fresh connection would get the code instead.
+    await injectFault({ path: 'api/Mobile/Send', kind: 'drop', times: 1 });
     const number = page.locator('.sec__row:visible').nth(0).locator('input');
     await number.fill('13912340009');
     await page.locator('[data-action="send"]:visible').click();
