@@ -230,6 +230,30 @@ describe('large text', () => {
   });
 });
 
+describe('the session and the back key', () => {
+  it('a session that ends under a screen loading several things asks once', async () => {
+    await openBoard(page, '13800002000');
+    await operator('sessions/expire', { account: '13800002000' });
+    // The station board asks for its list, the user record and the wallets at once.
+    await page.locator('.tab-bar__item', { hasText: '仓库' }).click();
+    await expectDialog(page, { title: '提示', content: '登录超时,请重新登录' });
+    await pressDialogButton(page, '确定');
+    await expectRoute(page, '/pages/user/security/login');
+    await page.waitForTimeout(1200);
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+  });
+
+  it("the back key closes the platform's box, and does not leave the app", async () => {
+    await page.goto(appUrl());
+    await expectDialog(page, { title: '登录提示' });
+    await page.goBack();
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
+    // Closed as its only button closes it (as Escape does): on to sign-in; the app is still there.
+    await expectRoute(page, '/pages/user/security/login');
+    expect(await page.locator('[data-app-closed]').count()).toBe(0);
+  });
+});
+
 describe('a dropped connection', () => {
   it('"发送验证码" without an answer: the box speaks Chinese only, and the number stays on the verification screen', async () => {
     await firstLaunchToSignIn(page);
