@@ -132,7 +132,7 @@ switch (cmd) {
     await call('GET', `/deliveries?account=${encodeURIComponent(a[0] ?? '')}`);
     break;
   case 'take-in': {
-    let more: unknown = {};
+    let more: unknown;
     try {
       more = a[1] ? JSON.parse(a[1]) : {};
     } catch {

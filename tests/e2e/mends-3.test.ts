@@ -180,14 +180,14 @@ describe('large text', () => {
     await atTextSize(page, factor, async () => {
       await screenshot(page, `delivery-detail-1500-text-${factor * 100}`);
       const footer = await rect('[data-footer]');
-      const window = page.viewportSize()!;
-      expect(footer.bottom).toBeLessThanOrEqual(window.height + 0.5);
-      expect(footer.right).toBeLessThanOrEqual(window.width + 0.5);
+      const view = page.viewportSize()!;
+      expect(footer.bottom).toBeLessThanOrEqual(view.height + 0.5);
+      expect(footer.right).toBeLessThanOrEqual(view.width + 0.5);
       // "￥64.70" on one line, and every part of the footer inside it.
       expect(await textLines('[data-credited]')).toHaveLength(1);
       for (const part of ['.station-detail__credited', '[data-credited]', '[data-footer] button']) {
         const r = await rect(part);
-        expect([r.top >= footer.top - 0.5, r.bottom <= footer.bottom + 0.5, r.right <= window.width + 0.5]).toEqual([true, true, true]);
+        expect([r.top >= footer.top - 0.5, r.bottom <= footer.bottom + 0.5, r.right <= view.width + 0.5]).toEqual([true, true, true]);
       }
       // The end of the page scrolls clear of the footer.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
