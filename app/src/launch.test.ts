@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp } from '@/test/setup-app';
 import { flush, json, type TestPlatform } from '@/platform/test';
 import { useStore } from '@/store';
+import { paths } from '@/config/api-paths';
+import { get } from '@/utils/httpRequest';
 import { launchHandshake } from './launch';
 import { sendLaunchRequests } from './launch-requests';
 
@@ -44,9 +46,28 @@ describe('launch handshake', () => {
         content: '检查到新版本，需要升级才能继续使用，请打开应用商店检查更新或者下载最新版本重新安装。',
         showCancel: false,
         confirmText: '现在去升级',
+        urgent: true,
       },
     ]);
     expect(t.quits).toBe(1);
+  });
+
+  it("comes before the launch's other boxes: the start page's sign-in box waits for the check", async () => {
+    let answerCheck = () => {};
+    t.respond = (req) => {
+      if (req.url.endsWith('api/config')) return json({ status: 1000, msg: '', data: { secretKey: 'k' } });
+      if (req.url.endsWith('api/config/checkver')) return new Promise((ok) => (answerCheck = () => ok(json({ status: 1000, msg: '', data: { isForce: true } }))));
+      return { status: 401, statusText: 'Unauthorized', body: '' };
+    };
+    const launch = launchHandshake();
+    const start = get(paths.user.user).catch(() => undefined);
+    await flush();
+    expect(t.modals).toEqual([]);
+    answerCheck();
+    await launch;
+    await start;
+    await flush();
+    expect(t.modals.map((m) => m.title)).toEqual(['升级提示', '登录提示']);
   });
 
   it('a forced upgrade on iOS closes the box and stays', async () => {

@@ -9,8 +9,18 @@ interface VersionAnswer {
   isForce?: boolean;
 }
 
-/** Registers this client, stores the security key it is given, then checks the version. */
-export async function launchHandshake(): Promise<void> {
+/**
+ * Registers this client, stores the security key it is given, then checks the version. Until
+ * the check has been answered the launch's other boxes (the start page's "登录提示") wait: a
+ * forced upgrade comes first, as the collector must not sign in to an app that then quits.
+ */
+export function launchHandshake(): Promise<void> {
+  const done = handshakeThenVersion();
+  platform.dialog.holdBoxes(done);
+  return done;
+}
+
+async function handshakeThenVersion(): Promise<void> {
   try {
     // The entry sent this record already (launch-requests): the answer on its way is taken.
     const res = await post<{ secretKey?: unknown } | null>(paths.app.config, handshakeRecord());
@@ -32,6 +42,7 @@ export async function launchHandshake(): Promise<void> {
       content: '检查到新版本，需要升级才能继续使用，请打开应用商店检查更新或者下载最新版本重新安装。',
       showCancel: false,
       confirmText: '现在去升级',
+      urgent: true,
     });
     platform.system.quit();
   } else {

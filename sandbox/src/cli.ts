@@ -40,12 +40,17 @@ const USAGE = `commands:
   approve <account>                         approve the collector's contract application (1000 → 2000)
   refuse <account>                          refuse it (1000 → 9999)
   finish-termination <account>              end a contract whose termination was asked for (3000 → 5000)
-  expire <account>                          expire the collector's sign-ins
+  expire <account>                          expire the collector's sign-ins now ("登录超时" at the next request)
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
   wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)
   shops                                     every promoted shop, with its id
   shop-lock <id> [unlock]                   lock a promoted shop (no more edits), or unlock it
-  shop-figures <id> <orders> <registrations> <profit>   set a shop's figures`;
+  shop-figures <id> <orders> <registrations> <profit>   set a shop's figures
+  station <account> <stationId|none>        set the collector's default station, or clear it
+  deliveries <account>                      the collector's deliveries with their lines (ids for take-in)
+  take-in <id> [json]                       the station takes delivery <id> in (1000 → 1500); json: the
+                                            take-in's other fields, e.g. '{"lines":[{"id":7,"weight":12.5}]}'
+  settle <id>                               the platform settles a confirmed delivery`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -122,6 +127,32 @@ switch (cmd) {
     break;
   case 'order':
     await call('POST', '/orders', { latitude: Number(a[0]), longitude: Number(a[1]), nearM: a[2] ? Number(a[2]) : undefined });
+    break;
+  case 'station':
+    await call('POST', '/station', { account: a[0], stationId: a[1] === 'none' ? null : Number(a[1]) });
+    break;
+  case 'deliveries':
+    await call('GET', `/deliveries?account=${encodeURIComponent(a[0] ?? '')}`);
+    break;
+  case 'take-in': {
+    let more: unknown;
+    try {
+      more = a[1] ? JSON.parse(a[1]) : {};
+    } catch {
+      console.error('take-in: the second argument must be a JSON object, e.g. \'{"lines":[{"id":7,"weight":12.5}]}\'');
+      process.exitCode = 1;
+      break;
+    }
+    if (typeof more !== 'object' || more === null || Array.isArray(more)) {
+      console.error('take-in: the second argument must be a JSON object');
+      process.exitCode = 1;
+      break;
+    }
+    await call('POST', '/deliveries/take-in', { ...more, id: Number(a[0]) });
+    break;
+  }
+  case 'settle':
+    await call('POST', '/deliveries/settle', { id: Number(a[0]) });
     break;
   case 'wallet':
     await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });

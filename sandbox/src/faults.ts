@@ -115,10 +115,16 @@ export class FaultBoard {
       case 'notjson':
         reply.code(200).type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
         return true;
-      case 'drop':
+      case 'drop': {
+        // A connection that closes unanswered is sent again by Chromium (a POST too) when it was
+        // a kept-alive one, so the fault never reached the app. Bytes that are no HTTP answer,
+        // then the close: the browser gives up on the request (ERR_INVALID_HTTP_RESPONSE) and
+        // does not resend it; the app sees a request that got no answer.
         reply.hijack();
-        req.raw.socket.destroy();
+        const socket = req.raw.socket;
+        socket.end('DROPPED\r\n\r\n', () => socket.destroy());
         return true;
+      }
     }
   }
 }

@@ -42,9 +42,12 @@ export type SubmitDone = string | Pick<ToastOptions, 'title' | 'icon' | 'duratio
 
 export type SubmitAfter = 'stay' | 'hold' | 'back' | { backLater: number; delta?: number } | { relaunch: RoutePath };
 
+/** What a check gives: the first failing check's text (or every failing one's), or nothing. */
+export type Problem = string | readonly string[] | null | undefined | false;
+
 export interface SubmitOptions<A extends unknown[], T> {
   /** The checks in the order of the fields: the first failing one's text (or every failing one's), or null/'' when all hold. */
-  check?: (...args: A) => string | readonly string[] | null | undefined | false;
+  check?: (...args: A) => Problem | Promise<Problem>;
   /** Asked once the checks hold: true sends. */
   confirm?: (...args: A) => boolean | Promise<boolean>;
   send: (...args: A) => Promise<T>;
@@ -74,7 +77,16 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
 
   async function run(...args: A): Promise<Outcome<T> | null> {
     if (sent.value || finishing.value || asking || request.busy.value || held()) return null;
-    const problem = o.check?.(...args);
+    let problem = o.check?.(...args);
+    // A check that waits (for an answer still out that decides it) holds the form meanwhile.
+    if (problem instanceof Promise) {
+      asking = true;
+      try {
+        problem = await problem;
+      } finally {
+        asking = false;
+      }
+    }
     const problems = !problem ? [] : typeof problem === 'string' ? [problem] : problem;
     if (problems.length) {
       for (const title of problems) platform.dialog.toast({ title, icon: 'none' });

@@ -9,6 +9,7 @@ import PageHost from './PageHost.vue';
 import { testPages, testTabBar } from './test/page-table';
 import type { PageAddress } from './route-url';
 import { installTestPlatform } from './test';
+import { TOUCH_SHIELD_MS } from './touch-shield';
 
 // The traps a screen can fall into with the page layer, each on a real stack.
 
@@ -394,5 +395,27 @@ describe('the back key over open overlays', () => {
     await settle();
     expect(log).toEqual(['screen hook']);
     expect(routes()).toEqual(['pages/barter/barter']);
+  });
+});
+
+describe('the touch shield of the page host', () => {
+  it('covers the window for 350 ms whenever another page comes on top: push, back, replace alike', async () => {
+    const Screen = (name: string) => defineComponent({ setup: () => () => h('button', name) });
+    const { stack, wrapper, settle } = await host({ 'pages/user/user': Screen('a'), 'pages/help/about': Screen('b') });
+    const shielded = () => wrapper.find('[data-touch-shield]').exists();
+    await stack.relaunch('/pages/user/user' as PageAddress);
+    await settle();
+    await vi.advanceTimersByTimeAsync(TOUCH_SHIELD_MS);
+    expect(shielded()).toBe(false);
+
+    for (const step of [() => stack.open('/pages/help/about' as PageAddress), () => stack.back(), () => stack.replace('/pages/help/about' as PageAddress)]) {
+      await step();
+      await settle();
+      expect(shielded()).toBe(true);
+      await vi.advanceTimersByTimeAsync(TOUCH_SHIELD_MS - 10);
+      expect(shielded()).toBe(true);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(shielded()).toBe(false);
+    }
   });
 });

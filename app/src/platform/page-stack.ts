@@ -49,6 +49,7 @@ export interface StackEntry extends PageEntry {
   visible: boolean;
   unloaded: boolean;
   backSwipe: boolean;
+  typed: boolean;
 }
 
 export interface PageOverlay {
@@ -60,6 +61,8 @@ export type StackListener = (top: StackEntry | null) => void;
 export interface PageStackEvents {
   /** The system back key on an exit page (or on the only page) leaves the app. */
   onExit?(): void;
+  /** The system back key, before any page hears of it: true when the platform's own layer took it. */
+  onBack?(): boolean;
   /** A route that is not in the page table was asked for (the navigation call also rejects). */
   onUnknownRoute?(route: string): void;
 }
@@ -209,6 +212,7 @@ export class PageStack implements NavPort {
   }
 
   systemBack(): void {
+    if (this.events.onBack?.()) return;
     const top = this.top();
     if (!top) return;
     // As on a phone: an open popup goes first, and the key goes no further.
@@ -306,6 +310,7 @@ export class PageStack implements NavPort {
       visible: false,
       unloaded: false,
       backSwipe: def.backSwipe !== false,
+      typed: false,
     };
   }
 

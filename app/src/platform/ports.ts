@@ -11,6 +11,8 @@ export interface PageEntry {
   /** Route path without leading slash, e.g. "pages/barter/barter". */
   readonly route: string;
   readonly query: Query;
+  /** The collector has typed into a field of this page (what a dropped connection must not lose). */
+  readonly typed?: boolean;
 }
 
 /**
@@ -42,6 +44,11 @@ export interface ModalOptions {
   showCancel?: boolean;
   confirmText?: string;
   cancelText?: string;
+  /**
+   * A box of the app, not of a screen (a forced upgrade): shown whatever page is on top, ahead of
+   * every box still waiting, also of those held back (holdBoxes).
+   */
+  urgent?: boolean;
 }
 
 export interface ModalResult {
@@ -71,6 +78,10 @@ export interface DialogPort {
   toast(options: ToastOptions): void;
   showLoading(title: string): void;
   hideLoading(): void;
+  /** Boxes asked for until `until` settles wait for it (urgent ones excepted). */
+  holdBoxes(until: Promise<unknown>): void;
+  /** The app has quit: boxes still waiting are never shown. */
+  dropBoxes(): void;
 }
 
 /** Synchronous key-value store that keeps values across launches. */

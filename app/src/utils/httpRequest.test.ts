@@ -202,19 +202,86 @@ describe('answer handling', () => {
     expect(t.nav).toEqual([]);
   });
 
-  it('a transport failure shows its error, goes back and fails with it', async () => {
+  it.each([
+    ['request:fail timeout', '网络请求超时，请检查网络后重试'],
+    ['request:fail Failed to fetch', '网络连接失败，请检查网络后重试'],
+  ])('a transport failure (%s) says so in Chinese, goes back and fails with the error', async (errMsg, content) => {
     t.stack.push({ id: 9, route: 'pages/barter/detail', query: {} });
     t.platform.dialog.showLoading('正在加载');
     t.respond = () => {
-      throw { errMsg: 'request:fail timeout' };
+      throw { errMsg };
     };
     const result = await settle(get(paths.user.user));
     await flush();
-    expect(result).toEqual({ ok: false, error: { errMsg: 'request:fail timeout' } });
+    expect(result).toEqual({ ok: false, error: { errMsg } });
     expect((result as { error: unknown }).error).toBeInstanceOf(RequestFailure);
     expect(t.loadingShown()).toBe(false);
-    expect(t.modals).toEqual([{ title: '请求中断,请重试', content: 'request:fail timeout', showCancel: false }]);
+    expect(t.modals).toEqual([{ title: '请求中断,请重试', content, showCancel: false }]);
     expect(t.nav).toEqual([{ op: 'back', delta: 1 }]);
+  });
+
+  it('a transport failure on a page the collector typed into keeps the page', async () => {
+    t.stack.push({ id: 9, route: 'pages/user/security/reg-sms', query: {}, typed: true });
+    t.respond = () => {
+      throw { errMsg: 'request:fail Failed to fetch' };
+    };
+    await settle(post(paths.mobile.send, { mobile: '13912345678' }));
+    await flush();
+    expect(t.modals.map((m) => m.title)).toEqual(['请求中断,请重试']);
+    expect(t.nav).toEqual([]);
+  });
+});
+
+describe('boxes and toasts of an answer belong to the page that asked', () => {
+  /** An answer the test lets go of when it likes. */
+  function heldAnswer(body: object) {
+    let release = () => {};
+    t.respond = () => new Promise((ok) => (release = () => ok(json(body))));
+    return () => release();
+  }
+  const menu = { id: 1, route: 'pages/user/bind/bind', query: {} };
+  const wx = { id: 2, route: 'pages/user/bind/bind-wx', query: {} };
+
+  it.each([
+    ['the page left', () => void t.stack.pop()],
+    ['the page covered', () => void t.stack.push({ id: 3, route: 'pages/barter/detail', query: {} })],
+  ])('with %s, a refusal shows no toast, and what the screen shows on it no box', async (_n, leave) => {
+    t.stack.push(menu, wx);
+    const release = heldAnswer({ status: 4000, msg: '已绑定微信账户，如需更换请联系客服', data: null });
+    const asked = get(paths.user.bwcoder).catch(() => t.platform.dialog.modal({ title: '提示', content: 'x', showCancel: false }));
+    await flush();
+    leave();
+    release();
+    expect(await asked).toEqual({ confirm: false, cancel: false });
+    await flush();
+    expect(t.toasts).toEqual([]);
+    expect(t.modals).toEqual([]);
+  });
+
+  it('on the page still on top they show, and a box asked later (not by an answer) shows anywhere', async () => {
+    t.stack.push(menu, wx);
+    const release = heldAnswer({ status: 4000, msg: '已绑定', data: null });
+    const asked = get(paths.user.bwcoder).catch(() => t.platform.dialog.modal({ title: '提示', content: 'x', showCancel: false }));
+    await flush();
+    release();
+    expect(await asked).toEqual({ confirm: true, cancel: false });
+    expect(t.toasts.map((x) => x.title)).toEqual(['已绑定']);
+    await new Promise((r) => setTimeout(r, 0));
+    t.stack.pop();
+    t.platform.dialog.toast({ title: '复制成功' });
+    expect(t.toasts.map((x) => x.title)).toEqual(['已绑定', '复制成功']);
+  });
+
+  it('an ended session is told once when several answers say so, on whatever page is on top', async () => {
+    t.stack.push(menu, wx);
+    t.storage.set('b_token', 'tok');
+    const statuses = [2000, 2000];
+    t.respond = () => (statuses.length ? json({ status: statuses.shift(), msg: '', data: null }) : { status: 401, statusText: '', body: '' });
+    await Promise.all([settle(get(paths.user.user)), settle(get(paths.user.contract)), settle(get(paths.user.bwcoder))]);
+    await flush();
+    expect(t.modals.map((m) => m.content)).toEqual(['登录超时,请重新登录']);
+    expect(t.storage.has('b_token')).toBe(false);
+    expect(t.nav).toEqual([{ op: 'relaunch', url: '/pages/user/security/login' }]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
-import type { HttpRequest, HttpResponse, TransportError } from '@/platform';
+import type { HttpRequest, HttpResponse, PageEntry, TransportError } from '@/platform';
+import { answerOf, appWide } from '@/platform/answer-scope';
 import { apiUrl, paths } from '@/config/api-paths';
 import { ClientSettings, NETWORK_TIMEOUT } from '@/config/settings';
 import { useStore } from '@/store';
@@ -59,43 +60,72 @@ function modal(title: string, content: string) {
   return platform.dialog.modal({ title, content, showCancel: false });
 }
 
-/** The box, then back from the page that was on top when it opened, unless the collector has left it. */
-function modalThenBack(title: string, content: string): void {
-  const page = platform.nav.entries().at(-1);
-  void modal(title, content).then(() => platform.nav.back(1, page));
+/** The page on top when a request goes out: its answer's boxes and toasts are that page's. */
+type Sender = PageEntry | null;
+const topPage = (): Sender => platform.nav.entries().at(-1) ?? null;
+const inStack = (page: Sender) => page === null || platform.nav.entries().includes(page);
+
+/** The box, then back from the page that sent the request, unless the collector has left it. */
+function modalThenBack(page: Sender, title: string, content: string, goBack = true): void {
+  void modal(title, content).then(() => {
+    if (goBack && page) platform.nav.back(1, page);
+  });
+}
+
+/** A box about the app as a whole (a server fault that quits): shown whatever page is on top. */
+function appModal(title: string, content: string) {
+  return appWide(() => modal(title, content));
+}
+
+// One box for an ended session: a screen that loads several things at once gets one answer of
+// 2000 or 401 for each, and the collector is asked once.
+let sessionBox: Promise<void> | null = null;
+
+function sessionEnded(page: Sender, title: string, content: string, then: (confirmed: boolean) => void): void {
+  useStore().logout();
+  // A late answer to a page that has gone with the relaunch asks nothing more.
+  if (sessionBox || !inStack(page)) return;
+  sessionBox = appModal(title, content)
+    .then((r) => then(r.confirm))
+    .finally(() => (sessionBox = null));
+}
+
+/** What a dropped connection shows: Chinese only, whatever the browser's own words were. */
+export function transportText(errMsg: string): string {
+  return /timeout/i.test(errMsg) ? '网络请求超时，请检查网络后重试' : '网络连接失败，请检查网络后重试';
 }
 
 /** Tells the user what went wrong and does what the answer asks; the caller only sees failure. */
-async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
+async function handleAnswer(res: HttpResponse, page: Sender): Promise<ApiEnvelope> {
   const parsed = parseJson(res.body);
   const body = parsed.ok ? parsed.value : res.body;
   const failure = new RequestFailure({ statusCode: res.status, data: body });
   const fail = (): never => {
     throw failure;
   };
+  answerOf(page);
   switch (res.status) {
     case 500:
       platform.dialog.hideLoading();
-      void modal('服务器错误', res.statusText).then(() => platform.system.quit());
+      void appModal('服务器错误', res.statusText).then(() => platform.system.quit());
       return fail();
     case 404:
       platform.dialog.hideLoading();
-      modalThenBack('请求路径不存在', res.statusText);
+      modalThenBack(page, '请求路径不存在', res.statusText);
       return fail();
     case 403:
       platform.dialog.hideLoading();
-      void modal('服务器正在维护', res.statusText).then(() => platform.system.quit());
+      void appModal('服务器正在维护', res.statusText).then(() => platform.system.quit());
       return fail();
     case 401:
       platform.dialog.hideLoading();
-      useStore().logout();
-      void modal('登录提示', '需要登录才能继续使用,现在去登录?').then((r) => {
-        if (r.confirm) void platform.nav.relaunch(LOGIN_PAGE);
+      sessionEnded(page, '登录提示', '需要登录才能继续使用,现在去登录?', (confirmed) => {
+        if (confirmed) void platform.nav.relaunch(LOGIN_PAGE);
       });
       return fail();
     case 400:
       platform.dialog.hideLoading();
-      modalThenBack('错误请求', res.statusText);
+      modalThenBack(page, '错误请求', res.statusText);
       return fail();
     case 200:
       break;
@@ -112,8 +142,7 @@ async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
   }
   if (body.status === 2000) {
     platform.dialog.hideLoading();
-    useStore().logout();
-    void modal('提示', '登录超时,请重新登录').then(() => platform.nav.relaunch(LOGIN_PAGE));
+    sessionEnded(page, '提示', '登录超时,请重新登录', () => void platform.nav.relaunch(LOGIN_PAGE));
     return fail();
   }
   if (body.status !== 1000) {
@@ -125,21 +154,24 @@ async function handleAnswer(res: HttpResponse): Promise<ApiEnvelope> {
 }
 
 async function send(method: HttpRequest['method'], url: string, body?: string): Promise<ApiEnvelope> {
+  const page = topPage();
   // Sent already at launch (utils/early-answers): that answer is this request's.
   const pending = takeEarly(method, url, body);
   const taken = pending && (await pending);
-  if (taken) return handleAnswer(taken);
+  if (taken) return handleAnswer(taken, page);
   const request: HttpRequest = { url, method, headers: await buildHeaders(ownHeaders(method)), body, timeout: NETWORK_TIMEOUT };
   let res: HttpResponse;
   try {
     res = await platform.net.request(request);
   } catch (e) {
     const error = new RequestFailure({ errMsg: (e as TransportError)?.errMsg ?? String(e) });
+    answerOf(page);
     platform.dialog.hideLoading();
-    modalThenBack('请求中断,请重试', error.errMsg ?? '');
+    // Back from the page, unless the collector has typed into it: what was typed stays, to send again.
+    modalThenBack(page, '请求中断,请重试', transportText(error.errMsg ?? ''), !page?.typed);
     throw error;
   }
-  return handleAnswer(res);
+  return handleAnswer(res, page);
 }
 
 /** GET base + path; each parameter becomes a query parameter. */

@@ -36,6 +36,21 @@ afterEach(() => {
 });
 
 describe('definePopup', () => {
+  it.each([
+    ['center', '确认', 'confirm'],
+    ['bottom', '完成', 'confirm'],
+    ['center', '取消', 'cancel'],
+  ])('%s: once it has begun to close, a second "%s" sends nothing', async (type, button, event) => {
+    const { w, log, tap } = open({ type, title: '提示', content: '是否确认取消该单' });
+    await flushPromises();
+    await tap(button);
+    // The screen closes it on the first tap; the second lands while it fades out.
+    await w.setProps({ showPop: false });
+    await tap(button);
+    expect(log.filter((e) => e === event)).toEqual([event]);
+    expect(w.find('.define-popup').classes()).toContain('define-popup--closing');
+  });
+
   it('bottom sheet: a mask tap sends close only; showPop true again reopens it', async () => {
     const { w, log, shown } = open({ type: 'bottom', popupHeight: '83vh' });
     await flushPromises();

@@ -225,6 +225,11 @@ describe('station board', () => {
     expect(b.orders()).toHaveLength(2);
     expect(b.orders()[1].query).toMatchObject({ pageIndex: '1', pageTime: '0' });
     expect(b.names()).toEqual(['站1']);
+    // The reloaded rows take no tap until they have been on screen a moment (as the order board's).
+    await b.cards()[0].find('[data-btn="right"]').trigger('click');
+    await b.settle();
+    expect(b.box().isVisible()).toBe(false);
+    await b.wait(500);
 
     b.server.refuse['api/StationOrder/Cancel'] = 3000;
     await b.cards()[0].find('[data-btn="right"]').trigger('click');

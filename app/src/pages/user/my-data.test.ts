@@ -150,6 +150,9 @@ describe('my data', () => {
     await s.click('.my-data__chip', 1);
     expect(s.table()).toHaveLength(2);
     expect(lastDrawn().series[0]!.data).toEqual([1, 4]);
+    // The chip stays with the rows shown: the period that failed is not marked.
+    expect(s.page().find('.my-data__selector').text()).toBe(s.page().findAll('.my-data__chip')[0]!.text());
+    expect(s.page().findAll('.my-data__chip--on').map((c) => c.text())).toEqual([s.page().findAll('.my-data__chip')[0]!.text()]);
   });
 
   it('a period tapped before the last one answered wins over it', async () => {

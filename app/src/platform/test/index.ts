@@ -25,7 +25,8 @@ import type {
   ToastOptions,
   UploadRequest,
 } from '../ports';
-import { installPlatform } from '../index';
+import { installPlatform, platform } from '../index';
+import { endAnswer, pageBoundDialogs } from '../answer-scope';
 import { resolveUrl } from '../route-url';
 import { webDigest } from '../web/digest';
 
@@ -133,6 +134,7 @@ export function json(body: unknown, status = 200, statusText = 'OK'): HttpRespon
 }
 
 export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
+  endAnswer();
   const t: TestPlatform = {
     platform: {} as Platform,
     modals: [],
@@ -229,10 +231,14 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
     },
     entries: () => t.stack,
   };
+  const held = new Set<Promise<unknown>>();
   t.platform = {
     nav,
-    dialog: {
+    // Boxes of an answer to a page that is no longer on top are dropped, as on the phone.
+    dialog: pageBoundDialogs({
       async modal(options) {
+        // Held boxes are recorded when their turn comes, as a phone would show them.
+        if (!options.urgent) while (held.size) await Promise.allSettled([...held]);
         t.modals.push(options);
         return t.modalAnswers.shift() ?? { confirm: true, cancel: false };
       },
@@ -249,7 +255,12 @@ export function installTestPlatform(o: TestPlatformOptions = {}): TestPlatform {
       hideLoading() {
         t.loading.push('hide');
       },
-    },
+      holdBoxes(until) {
+        held.add(until);
+        void until.then(undefined, () => undefined).then(() => held.delete(until));
+      },
+      dropBoxes() {},
+    }, (page) => platform.nav.entries().at(-1) === page),
     storage: {
       get: (key) => t.storage.get(key) ?? '',
       set: (key, value) => void t.storage.set(key, value),

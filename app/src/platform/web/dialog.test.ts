@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { webDialogs } from './dialog';
+import { BOX_GAP_MS, webDialogs } from './dialog';
+import { dismissLayer } from './back-layers';
 
 // Vant keeps one box for the whole page, in <body>: only what a test adds goes.
 afterEach(() => {
@@ -13,6 +14,12 @@ async function settle(): Promise<void> {
     await flushPromises();
     await new Promise((r) => setTimeout(r, 0));
   }
+}
+
+/** Past the fade of a box that was answered: the next one is then on show. */
+async function fadedOut(): Promise<void> {
+  await new Promise((r) => setTimeout(r, BOX_GAP_MS + 20));
+  await settle();
 }
 
 const boxOnShow = () =>
@@ -63,7 +70,7 @@ describe('the native-looking boxes for a screen reader and a keyboard', () => {
     escape();
     await first;
     const second = dialogs.confirm({ title: '定位', message: '请开启定位', buttons: ['不开启', '去设置'] });
-    await settle();
+    await fadedOut();
     expect(nameOf(boxOnShow()!)).toBe('定位');
     escape();
     expect(await second).toBe(0);
@@ -97,5 +104,47 @@ describe('the native-looking boxes for a screen reader and a keyboard', () => {
     dialogs.showLoading('正在加载');
     expect(document.querySelector('.lxf-loading')?.textContent).toBe('正在加载');
     dialogs.hideLoading();
+  });
+});
+
+describe('the order of boxes', () => {
+  const pressOk = () => boxOnShow()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
+
+  it('the next box waits for the answered one to fade out: a second tap finds no button of it', async () => {
+    const dialogs = webDialogs();
+    const first = dialogs.modal({ title: '登录超时', content: 'a', showCancel: false });
+    const second = dialogs.modal({ title: '服务器错误', content: 'b', showCancel: false });
+    await settle();
+    pressOk();
+    expect(await first).toEqual({ confirm: true, cancel: false });
+    await settle();
+    // The double tap's second tap, on the box fading out: the next box is not up yet.
+    pressOk();
+    await settle();
+    expect(boxOnShow()?.querySelector('.van-dialog__header')?.textContent ?? '').not.toBe('服务器错误');
+    await fadedOut();
+    expect(nameOf(boxOnShow()!)).toBe('服务器错误');
+    pressOk();
+    await second;
+  });
+
+  it("held boxes wait; an urgent box goes first; the back key presses the box's way out", async () => {
+    const dialogs = webDialogs();
+    let release = () => {};
+    dialogs.holdBoxes(new Promise<void>((ok) => (release = ok)));
+    const signIn = dialogs.modal({ title: '登录提示', content: '需要登录才能继续使用,现在去登录?' });
+    await settle();
+    expect(boxOnShow()).toBeNull();
+    const upgrade = dialogs.modal({ title: '升级提示', content: '检查到新版本', showCancel: false, urgent: true });
+    await settle();
+    expect(nameOf(boxOnShow()!)).toBe('升级提示');
+    release();
+    expect(dismissLayer()).toBe(true);
+    expect(await upgrade).toEqual({ confirm: true, cancel: false });
+    await fadedOut();
+    expect(nameOf(boxOnShow()!)).toBe('登录提示');
+    expect(dismissLayer()).toBe(true);
+    expect(await signIn).toEqual({ confirm: false, cancel: true });
+    expect(dismissLayer()).toBe(false);
   });
 });

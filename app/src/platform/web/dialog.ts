@@ -16,6 +16,7 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import './dialog.css';
 import type { DialogPort, ModalResult } from '../ports';
+import { openLayer } from './back-layers';
 
 type ToastHandle = ReturnType<typeof showToast>;
 
@@ -42,13 +43,18 @@ function labelBox(): void {
       box.dataset.escape = '1';
       box.addEventListener('keydown', (event) => {
         if (event.key !== 'Escape') return;
-        const button = box.querySelector<HTMLElement>('.van-dialog__cancel') ?? box.querySelector<HTMLElement>('.van-dialog__confirm');
         event.stopPropagation();
-        button?.click();
+        pressWayOut(box);
       });
     }
   }
   quietMasks();
+}
+
+/** The box's cancel button, or its only button: what Escape and the back key press. */
+function pressWayOut(box: HTMLElement): void {
+  const button = box.querySelector<HTMLElement>('.van-dialog__cancel') ?? box.querySelector<HTMLElement>('.van-dialog__confirm');
+  button?.click();
 }
 
 /** Toasts are messages, not dialogs: read out when they appear, never in the focus order. */
@@ -104,20 +110,56 @@ function withFocusBack<T>(show: () => Promise<T>): Promise<T> {
   return shown.finally(back);
 }
 
+/** How long an answered box takes to fade out (Vant's 0.3 s): the next one waits for it. */
+export const BOX_GAP_MS = 300;
+
+interface Waiting {
+  show(): Promise<void>;
+  urgent: boolean;
+}
+
 /**
  * Native-looking dialogs. Boxes are shown one at a time, in the order asked for: when several
- * requests fail together each box still gets its turn and its answer.
+ * requests fail together each box still gets its turn and its answer. The next box comes only
+ * once the answered one has faded out, so the second tap of a double tap on "确定" finds the
+ * fading box (which takes it for nothing), not the next box's button.
  */
 export function webDialogs(): DialogPort {
   allowMultipleToast(true);
-  let boxes: Promise<unknown> = Promise.resolve();
+  const waiting: Waiting[] = [];
+  let showing = false;
+  let holds = 0;
   let loading: HTMLElement | null = null;
   let message: ToastHandle | null = null;
 
-  function queued<T>(show: () => Promise<T>): Promise<T> {
-    const next = boxes.then(show, show);
-    boxes = next.catch(() => undefined);
-    return next;
+  function pump(): void {
+    if (showing) return;
+    const i = waiting.findIndex((w) => w.urgent);
+    const at = i >= 0 ? i : holds > 0 ? -1 : 0;
+    if (at < 0 || at >= waiting.length) return;
+    const [next] = waiting.splice(at, 1);
+    showing = true;
+    void next.show().then(() => setTimeout(() => {
+      showing = false;
+      pump();
+    }, BOX_GAP_MS));
+  }
+
+  function queued<T>(show: () => Promise<T>, urgent = false): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      waiting.push({
+        urgent,
+        show: () => {
+          // While it is on show and not answered, the back key presses its way out.
+          const closed = openLayer(() => {
+            const box = Array.from(document.querySelectorAll<HTMLElement>('.van-dialog')).find((b) => b.style.display !== 'none');
+            if (box) pressWayOut(box);
+          });
+          return show().then(resolve, reject).finally(closed);
+        },
+      });
+      pump();
+    });
   }
 
   return {
@@ -140,13 +182,13 @@ export function webDialogs(): DialogPort {
           () => ({ confirm: true, cancel: false }),
           () => ({ confirm: false, cancel: true }),
         );
-      });
+      }, o.urgent);
     },
     confirm(o) {
       return queued(() => {
         const [first, second] = o.buttons;
         if (second === undefined) {
-          return withFocusBack(() => showDialog({ title: o.title, message: o.message, confirmButtonText: first ?? '确定', keyboardEnabled: false })).then(
+          return withFocusBack(() => showDialog({ title: o.title, message: o.message, confirmButtonText: first ?? '确定', keyboardEnabled: false, closeOnPopstate: false })).then(
             () => 0,
             () => -1,
           );
@@ -165,6 +207,16 @@ export function webDialogs(): DialogPort {
           () => 0,
         );
       });
+    },
+    holdBoxes(until) {
+      holds += 1;
+      void until.then(undefined, () => undefined).then(() => {
+        holds -= 1;
+        pump();
+      });
+    },
+    dropBoxes() {
+      waiting.length = 0;
     },
     toast(o) {
       message?.close();

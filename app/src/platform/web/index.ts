@@ -2,6 +2,8 @@ import type { Platform } from '../ports';
 import { PageStack, type PageDef, type PageLoader, type TabBarDef } from '../page-stack';
 import { appState } from '../app-state';
 import { webDialogs } from './dialog';
+import { dismissLayer } from './back-layers';
+import { pageBoundDialogs } from '../answer-scope';
 import { webSecureStorage } from './secure';
 import { webLocation } from './location';
 import { webMedia } from './media';
@@ -26,16 +28,18 @@ export interface WebPlatformOptions {
 
 /** The whole web platform; `core` the ports the entry made already (createWebCore). */
 export function createWebPlatform(o: WebPlatformOptions, core: WebCore = createWebCore(o)): { platform: Platform; stack: PageStack } {
+  const dialog = webDialogs();
   const quit = () => {
     appState.closed = true;
+    dialog.dropBoxes();
   };
   core.quitWith(quit);
-  const stack = new PageStack({ pages: o.pages, tabBar: o.tabBar, loader: o.loader }, { onExit: quit });
+  const stack = new PageStack({ pages: o.pages, tabBar: o.tabBar, loader: o.loader }, { onExit: quit, onBack: dismissLayer });
   bindHistory(stack);
   const { storage, system, net, digest } = core;
   const platform: Platform = {
     nav: stack,
-    dialog: webDialogs(),
+    dialog: pageBoundDialogs(dialog, (page) => stack.isOnTop(page)),
     storage,
     secure: webSecureStorage(),
     net,

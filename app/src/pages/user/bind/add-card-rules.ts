@@ -77,6 +77,42 @@ export async function checkCard(cardNo: string): Promise<CardAnswer | null> {
   }
 }
 
+export interface CardChecks {
+  /** A change of the typed number: clears the bank or sends the check, as the number asks. */
+  type(typed: string): void;
+  /** Resolves once the check of the number typed now, if one is out, has answered. */
+  settled(): Promise<void>;
+}
+
+/**
+ * The card checks of one form. Checks are not cancelled and may answer out of order: only the
+ * answer for the number typed now is applied, so the bank shown is always the typed number's,
+ * and an earlier (shorter) number's late answer neither shows its bank nor decides "提交".
+ */
+export function cardChecks(card: CardState, check: (cardNo: string) => Promise<CardAnswer | null> = checkCard): CardChecks {
+  let typed = '';
+  let out: { for: string; answered: Promise<void> } | null = null;
+  return {
+    type(value) {
+      typed = value;
+      const step = onNumberChange(value);
+      if (step === 'clear') card.bankName = '';
+      if (step !== 'check') return;
+      const answered = check(value).then((answer) => {
+        if (answer && typed === value) applyAnswer(card, answer, value);
+      });
+      const mine = { for: value, answered };
+      out = mine;
+      void answered.finally(() => {
+        if (out === mine) out = null;
+      });
+    },
+    settled() {
+      return out && out.for === typed ? out.answered : Promise.resolve();
+    },
+  };
+}
+
 /**
  * Why the form cannot be submitted, or null. A card counts as a debit card only when the check
  * that said so was for the number on the screen now: after an edit that the check refused or

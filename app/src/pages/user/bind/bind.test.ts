@@ -269,7 +269,7 @@ describe('adding a card', () => {
     expect(checks(kit)).toEqual(['622202123456', '621700001001', '6217000010012']);
   });
 
-  it('the answer that arrives last decides the bank shown', async () => {
+  it("an earlier number's late answer is dropped: the typed number's bank stays, and it is the one bound", async () => {
     const w = world({ hold: true });
     const kit = await open(w);
     await type(kit, 'card', '622202123456');
@@ -281,11 +281,10 @@ describe('adding a card', () => {
     expect(bank(kit)).toBe('所属银行中国建设银行');
     w.held[0].answer();
     await kit.settle();
-    expect(bank(kit)).toBe('所属银行中国工商银行');
-    // But the card of the earlier number is not bound in place of the one on the screen.
+    expect(bank(kit)).toBe('所属银行中国建设银行');
     await submit(kit);
-    expect(kit.t.toasts.map((t) => t.title)).toEqual(['绑定的银行卡类型只能是储蓄卡']);
-    expect(apiCalls(kit, 'api/Bank')).toEqual([]);
+    expect(kit.t.toasts.map((t) => t.title)).toEqual(['添加成功']);
+    expect(apiCalls(kit, 'api/Bank').map((r) => JSON.parse(r.body!))).toEqual([expect.objectContaining({ bankNum: '6217000010012345678', bankCode: 'CCB' })]);
   });
 
   it('a number the service refuses hides the bank, and the card found before it is not bound', async () => {
