@@ -191,7 +191,7 @@ describe('large text', () => {
       }
       // The end of the page scrolls clear of the footer.
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-      const last = await page.locator('[data-info] .station-detail__row:visible').last().evaluate((el) => el.getBoundingClientRect().bottom);
+      const last = await page.locator('[data-info] .record-row:visible').last().evaluate((el) => el.getBoundingClientRect().bottom);
       expect(last).toBeLessThanOrEqual((await rect('[data-footer]')).top + 0.5);
       await screenshot(page, `delivery-detail-1500-end-text-${factor * 100}`);
     });
@@ -234,8 +234,10 @@ describe('the session and the back key', () => {
   it('a session that ends under a screen loading several things asks once', async () => {
     await openBoard(page, '13800002000');
     await operator('sessions/expire', { account: '13800002000' });
-    // The station board asks for its list, the user record and the wallets at once.
-    await page.locator('.tab-bar__item', { hasText: '仓库' }).click();
+    // The station board asks for its list, the user record and the wallets at once. The order
+    // board's own requests may already have met the ended session: the tab is tapped under its box.
+    await page.waitForTimeout(400);
+    await page.locator('.tab-bar__item', { hasText: '仓库' }).dispatchEvent('click');
     await expectDialog(page, { title: '提示', content: '登录超时,请重新登录' });
     await pressDialogButton(page, '确定');
     await expectRoute(page, '/pages/user/security/login');
