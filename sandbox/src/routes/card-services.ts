@@ -5,6 +5,7 @@ import { cardInfo } from '../modules/card-info';
 import { bindWeChat, ticketHolder } from '../modules/bindings';
 import { object, text } from '../schemas';
 import { fields, text as textOf } from './util';
+import { pagePolicy } from '../headers';
 
 // Outside services the app reaches by address, outside the API (no signature, no token): the
 // card-information service, the bank-logo images, and WeChat's binding page that a scan of
@@ -61,7 +62,10 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 </form>`;
 }
 
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+const PAGE = pagePolicy(
+  { 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'form-action': ["'self'"], 'frame-ancestors': ["'none'"], 'base-uri': ["'none'"] },
+  { referrerPolicy: 'no-referrer' },
+);
 
 export default async function cardServiceRoutes(app: FastifyInstance) {
   const ctx = app.sb;
@@ -89,18 +93,18 @@ export default async function cardServiceRoutes(app: FastifyInstance) {
       done(null, Object.fromEntries(new URLSearchParams(String(raw))));
     });
     wx.addHook('onSend', async (_req, reply) => {
-      reply.header('Content-Security-Policy', PAGE_POLICY).header('Cache-Control', 'no-store').header('Referrer-Policy', 'no-referrer');
+      reply.header('Cache-Control', 'no-store');
     });
     const html = (reply: import('fastify').FastifyReply, code: number, body: string) => reply.code(code).type('text/html; charset=utf-8').send(bindPage(body));
 
-    wx.get('/wx/bind', { schema: { querystring: object({ ticket: text(128) }) } }, async (req, reply) => {
+    wx.get('/wx/bind', { schema: { querystring: object({ ticket: text(128) }) }, ...PAGE }, async (req, reply) => {
       const ticket = textOf(fields(req.query).ticket);
       const holder = ticketHolder(ctx, ticket);
       if ('error' in holder) return html(reply, 410, `<h1>无法绑定</h1><p class="error" role="alert">${escapeHtml(holder.error)}</p>`);
       return html(reply, 200, bindForm(ticket));
     });
 
-    wx.post('/wx/bind', { schema: { body: object({ ticket: text(128), mobile: text(20) }) } }, async (req, reply) => {
+    wx.post('/wx/bind', { schema: { body: object({ ticket: text(128), mobile: text(20) }) }, ...PAGE }, async (req, reply) => {
       const b = fields(req.body);
       const ticket = textOf(b.ticket);
       const result = bindWeChat(ctx, ticket, textOf(b.mobile).trim());
