@@ -18,7 +18,8 @@ import { validationMessage } from './schemas';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
-import cardServiceRoutes from './routes/card-services';
+import cardInfoRoutes from './routes/card-info';
+import { wxBindPageRoutes } from './routes/bindings';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
@@ -242,7 +243,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(fileRoutes);
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
-  await app.register(cardServiceRoutes);
+  await app.register(cardInfoRoutes);
+  await app.register(wxBindPageRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   // What the browser refused under the app's Content-Security-Policy: printed once per kind.
