@@ -111,7 +111,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     },
     signIn: { maxFailures: 5, lockMs: 15 * MINUTE, delayMs: 400, ...opts.signIn },
     uploadsPerHour: opts.uploadsPerHour ?? 300,
-    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, checksPerNumberPerHour: 20, tokenTtlMs: 10 * MINUTE, ...opts.sms },
+    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, checksPerNumberPerHour: 20, tokenTtlMs: 10 * MINUTE, badTokenHoldMs: 300, ...opts.sms },
     tokenTtlMs: opts.tokenTtlMs ?? 7 * DAY,
     uploadLimitBytes: opts.uploadLimitBytes ?? 10 * 1024 * 1024,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
