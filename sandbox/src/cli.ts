@@ -24,7 +24,7 @@ const base = found.url.replace(/\/+$/, '');
 const key = env.SANDBOX_OPERATOR_KEY || 'lxf-operator-dev';
 
 const USAGE = `commands:
-  reset                                     demo data back to the start, faults and version cleared
+  reset                                     demo data back to the start, faults, version and limits cleared
   fault <path> http <status> [times]        e.g. fault api/Receiver/Info http 500
   fault <path> delay <ms> [times]
   fault <path> drop [times]
@@ -34,7 +34,7 @@ const USAGE = `commands:
   clear-faults
   version <versionNum> [force] [name]       publish a newer version, e.g. version 1033 force 1.0.33
   clear-version
-  sms <mobile>                              the last text-message code sent to the number
+  sms <mobile>                              the last text-message code sent to the number (for its 5 minutes)
   wx-binding <account>                      the address in the WeChat binding code the collector's phone shows
   contract <account> <contractState>        set the state as it is
   approve <account>                         approve the collector's contract application (1000 → 2000)
@@ -42,7 +42,8 @@ const USAGE = `commands:
   finish-termination <account>              end a contract whose termination was asked for (3000 → 5000)
   expire <account>                          expire the collector's sign-ins
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
-  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
+  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)
+  advance <account> <amount>                advance money to the collector, paid back from deliveries`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -122,6 +123,9 @@ switch (cmd) {
     break;
   case 'wallet':
     await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });
+    break;
+  case 'advance':
+    await call('POST', '/advances', { account: a[0], amount: Number(a[1]) });
     break;
   default:
     console.log(USAGE);
