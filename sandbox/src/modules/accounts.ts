@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Ctx, UserRow } from '../context';
+import type { Ctx } from '../context';
 import { refuse } from '../envelope';
 import { hashPassword, randomToken, sameText, sha256Hex, verifyPassword } from '../secrets';
 import { beginSignIn, failedSignIn, succeededSignIn } from '../auth';
+import { collectorByAccount } from './collectors';
 
 // Accounts: sign-in, and by text message the code sent to a number, the check that answers a
 // single-use security token, and what the token allows (registration, a password reset). The
@@ -38,7 +39,8 @@ export function checkMobile(mobile: string): void {
   if (!MOBILE.test(mobile)) refuse('请输入正确的手机号码');
 }
 
-const userByMobile = (ctx: Ctx, mobile: string) => ctx.store.get<UserRow & { password: string }>('SELECT * FROM users WHERE account = ?', mobile);
+// A collector's account is the mobile number it registered with.
+const userByMobile = collectorByAccount;
 
 /**
  * Sends a 6-digit code to the number; the route limits how often (per number and per client
