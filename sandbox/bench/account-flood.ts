@@ -8,7 +8,7 @@
 // It fails (exit code 1) when either median under the flood is more than twice its normal one.
 // With ADDRESS_LIMITS=off the per-address registration limit is lifted, so that every junk
 // registration reaches the token check (a flood from 64 addresses or more): no password is
-// hashed then either, but the flood takes all of the one event loop (see the README).
+// hashed then either, and the refusal of a made-up token is held as one past the limit is.
 import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';

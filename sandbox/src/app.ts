@@ -9,6 +9,7 @@ import { ByteCache } from './byte-cache';
 import { CSP_REPORT_PATH, policyOf } from './csp';
 import { FaultBoard } from './faults';
 import { registerLimits } from './limits';
+import { registerSecurityHeaders } from './headers';
 import { Outbox } from './outbox';
 import operatorRoutes from './operator';
 import { seedIfEmpty } from './seed';
@@ -18,7 +19,8 @@ import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
 import posterRoutes from './routes/posters';
-import cardServiceRoutes from './routes/card-services';
+import cardInfoRoutes from './routes/card-info';
+import { wxBindPageRoutes } from './routes/bindings';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
@@ -110,7 +112,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     },
     signIn: { maxFailures: 5, lockMs: 15 * MINUTE, delayMs: 400, ...opts.signIn },
     uploadsPerHour: opts.uploadsPerHour ?? 300,
-    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, checksPerNumberPerHour: 20, tokenTtlMs: 10 * MINUTE, ...opts.sms },
+    sms: { codeTtlMs: 5 * MINUTE, resendMs: MINUTE, maxTries: 5, perNumberPerHour: 10, perAddressPerHour: 30, checksPerNumberPerHour: 20, tokenTtlMs: 10 * MINUTE, badTokenHoldMs: 300, ...opts.sms },
     tokenTtlMs: opts.tokenTtlMs ?? 7 * DAY,
     uploadLimitBytes: opts.uploadLimitBytes ?? 10 * 1024 * 1024,
     publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
@@ -149,6 +151,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     outbox: new Outbox(now, settings.sms.codeTtlMs),
   };
   app.decorate('sb', ctx);
+  await registerSecurityHeaders(app);
   app.decorateRequest('signKeyId', null);
   app.addHook('onClose', async () => store.close());
 
@@ -195,10 +198,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   });
 
   // Cross-origin use, for a client served from elsewhere: the API, pictures, geocoding and tiles.
-  // Nothing is to be read as another type than it is served as (a picture as a page, say).
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (req.method === 'OPTIONS') {
       return reply
         .code(204)
@@ -244,7 +245,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
   await app.register(posterRoutes);
-  await app.register(cardServiceRoutes);
+  await app.register(cardInfoRoutes);
+  await app.register(wxBindPageRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   // What the browser refused under the app's Content-Security-Policy: printed once per kind.
@@ -266,23 +268,31 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
     return reply.code(204).send();
   });
 
-  if (opts.staticDir && existsSync(opts.staticDir)) {
-    const policy = policyOf(path.resolve(opts.staticDir));
-    await app.register(fastifyStatic, {
-      root: path.resolve(opts.staticDir),
-      prefix: '/',
-      index: ['index.html'],
-      cacheControl: false,
-      // The build leaves .br and .gz copies beside its scripts and styles: sent as they are,
-      // with Content-Encoding and Vary, to a client that accepts them.
-      preCompressed: true,
-      // Built assets carry a content hash in their names; everything else may change
-      // under the same name with the next build.
-      setHeaders: (res, filePath) => {
-        const rel = path.relative(opts.staticDir!, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
-        res.header('Cache-Control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-        if (rel.endsWith('.html')) res.header('Content-Security-Policy', policy());
-      },
+  const staticDir = opts.staticDir && existsSync(opts.staticDir) ? path.resolve(opts.staticDir) : undefined;
+  if (staticDir) {
+    const policy = policyOf(staticDir);
+    await app.register(async (pages) => {
+      // The app's HTML pages carry the policy made from the config.json beside them.
+      pages.addHook('onSend', async (_req, reply) => {
+        if (/^text\/html/i.test(String(reply.getHeader('content-type') ?? ''))) {
+          reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: policy() } });
+        }
+      });
+      await pages.register(fastifyStatic, {
+        root: staticDir,
+        prefix: '/',
+        index: ['index.html'],
+        cacheControl: false,
+        // The build leaves .br and .gz copies beside its scripts and styles: sent as they are,
+        // with Content-Encoding and Vary, to a client that accepts them.
+        preCompressed: true,
+        // Built assets carry a content hash in their names; everything else may change
+        // under the same name with the next build.
+        setHeaders: (res, filePath) => {
+          const rel = path.relative(staticDir, filePath).split(path.sep).join('/').replace(/\.(br|gz)$/, '');
+          res.header('Cache-Control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        },
+      });
     });
   }
 

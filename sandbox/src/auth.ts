@@ -21,6 +21,11 @@ export function startSession(ctx: Ctx, userId: number, keyId: number | null): st
   return token;
 }
 
+/** Makes every live sign-in of the collector expire now; answers how many there were. */
+export function expireSessions(ctx: Ctx, userId: number): number {
+  return ctx.store.run('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?', ctx.now(), userId, ctx.now()).changes;
+}
+
 export function endSession(ctx: Ctx, session: SessionRow): void {
   ctx.store.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', ctx.now(), session.token_hash);
 }

@@ -24,7 +24,7 @@ const base = found.url.replace(/\/+$/, '');
 const key = env.SANDBOX_OPERATOR_KEY || 'lxf-operator-dev';
 
 const USAGE = `commands:
-  reset                                     demo data back to the start, faults and version cleared
+  reset                                     demo data back to the start, faults, version and limits cleared
   fault <path> http <status> [times]        e.g. fault api/Receiver/Info http 500
   fault <path> delay <ms> [times]
   fault <path> drop [times]
@@ -34,7 +34,7 @@ const USAGE = `commands:
   clear-faults
   version <versionNum> [force] [name]       publish a newer version, e.g. version 1033 force 1.0.33
   clear-version
-  sms <mobile>                              the last text-message code sent to the number
+  sms <mobile>                              the last text-message code sent to the number (for its 5 minutes)
   wx-binding <account>                      the address in the WeChat binding code the collector's phone shows
   contract <account> <contractState>        set the state as it is
   approve <account>                         approve the collector's contract application (1000 → 2000)
@@ -50,7 +50,8 @@ const USAGE = `commands:
   deliveries <account>                      the collector's deliveries with their lines (ids for take-in)
   take-in <id> [json]                       the station takes delivery <id> in (1000 → 1500); json: the
                                             take-in's other fields, e.g. '{"lines":[{"id":7,"weight":12.5}]}'
-  settle <id>                               the platform settles a confirmed delivery`;
+  settle <id>                               the platform settles a confirmed delivery
+  advance <account> <amount>                advance money to the collector, paid back from deliveries`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -165,6 +166,9 @@ switch (cmd) {
     break;
   case 'shop-figures':
     await call('POST', '/shops/figures', { id: Number(a[0]), barterCount: Number(a[1]), registerCount: Number(a[2]), profit: Number(a[3]) });
+    break;
+  case 'advance':
+    await call('POST', '/advances', { account: a[0], amount: Number(a[1]) });
     break;
   default:
     console.log(USAGE);

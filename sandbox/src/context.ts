@@ -45,6 +45,8 @@ export interface SmsSettings {
   checksPerNumberPerHour: number;
   /** How long the security token of a passed check holds. */
   tokenTtlMs: number;
+  /** How long the refusal of a security token that is no live one is held before it is sent. */
+  badTokenHoldMs: number;
 }
 
 export interface Ctx {

@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Directives } from './headers';
 
 // The Content-Security-Policy of the app's pages. Scripts come from the app's own origin only;
 // pictures, map tiles, the API and the help pages from wherever config.json points (a relative
-// address there is this origin). Styles need 'unsafe-inline': Vue, Vant and Leaflet set style
+// address there is this origin), sent through helmet (headers.ts). Styles need 'unsafe-inline': Vue, Vant and Leaflet set style
 // attributes. Violations are reported to /csp-report and printed, so a page the policy breaks
 // shows up in the sandbox's output.
 
@@ -24,7 +25,7 @@ export function sourceOf(address: unknown): string | null {
 
 const sources = (config: Config, keys: string[]) => [...new Set(keys.map((k) => sourceOf(config[k])).filter((s): s is string => s !== null))];
 
-export function contentSecurityPolicy(config: Config): string {
+export function contentSecurityPolicy(config: Config): Directives {
   const pages = sources(config, ['resourceBaseUrl', 'staticBaseUrl']);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
@@ -39,12 +40,13 @@ export function contentSecurityPolicy(config: Config): string {
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
     ['frame-ancestors', ["'self'"]],
+    ['report-uri', [CSP_REPORT_PATH]],
   ];
-  return [...directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`), `report-uri ${CSP_REPORT_PATH}`].join('; ');
+  return Object.fromEntries(directives.map(([name, values]) => [name, [...new Set(values)]]));
 }
 
 /** The policy for the app in `staticDir`, from its config.json (read again when it changes). */
-export function policyOf(staticDir: string): () => string {
+export function policyOf(staticDir: string): () => Directives {
   const file = path.join(staticDir, 'config.json');
   let seen = '';
   let policy = contentSecurityPolicy({});

@@ -21,7 +21,7 @@ interface Entry {
   startMs: number;
 }
 
-/** The most keys one limit remembers; beyond it the windows that ended go first, then the oldest. */
+/** The most keys one limit remembers; beyond it the windows that ended go first, then the oldest keys. */
 const MAX_KEYS = 50_000;
 
 /** Fixed windows of counts per key, each starting with its first request, on a clock of the sandbox. */
@@ -41,8 +41,9 @@ function clockStore(now: () => number, stores: Set<Map<string, Entry>>) {
     private trim(windowMs: number): void {
       if (this.counts.size < MAX_KEYS) return;
       for (const [k, e] of this.counts) if (e.startMs + windowMs <= now()) this.counts.delete(k);
+      // still full: a tenth goes at once, so that the next keys do not each walk the lot
       for (const k of this.counts.keys()) {
-        if (this.counts.size < MAX_KEYS) break;
+        if (this.counts.size < MAX_KEYS * 0.9) break;
         this.counts.delete(k);
       }
     }
@@ -52,6 +53,8 @@ function clockStore(now: () => number, stores: Set<Map<string, Entry>>) {
       if (!e) {
         this.trim(windowMs);
         e = { current: 0, startMs: now() };
+        // newest last: the map is in the order windows began
+        this.counts.delete(key);
         this.counts.set(key, e);
       }
       e.current += 1;

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { UserRow } from './context';
+import { expireSessions } from './auth';
+import { publishVersion } from './modules/versions';
+import { collectorByAccount, collectorById, setDefaultStation } from './modules/collectors';
 import { parseFault } from './faults';
 import { sameText } from './secrets';
 import { offset, round6 } from './geo';
@@ -10,7 +12,7 @@ import { addAdvance, setBalance, WALLET_TYPES } from './modules/wallets';
 import { Refusal } from './envelope';
 import { deliveryById, operatorDeliveries, settle, takeIn } from './modules/deliveries';
 import { openStation } from './modules/stations';
-import { fields, id, num, text } from './routes/util';
+import { fields, id, num, text } from './values';
 import { lastBindingAddress } from './modules/bindings';
 import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
@@ -30,6 +32,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
   });
 
   const badRequest = (reply: FastifyReply, error: string) => reply.code(400).send({ error });
+  const userOf = (account: unknown) => collectorByAccount(ctx, text(account));
 
   app.post('/reset', async () => {
     reset(ctx.store, ctx.now());
@@ -49,12 +52,12 @@ export default async function operatorRoutes(app: FastifyInstance) {
       isForce: b.isForce === true,
       downloadUrl: text(b.downloadUrl),
     };
-    ctx.store.setMeta('newestVersion', JSON.stringify(v));
+    publishVersion(ctx, v);
     return v;
   });
 
   app.delete('/version', async () => {
-    ctx.store.setMeta('newestVersion', null);
+    publishVersion(ctx, null);
     return { ok: true };
   });
 
@@ -74,11 +77,9 @@ export default async function operatorRoutes(app: FastifyInstance) {
 
   // Makes every sign-in of a collector expire now (the client then sees "登录超时").
   app.post('/sessions/expire', async (req, reply) => {
-    const account = text(fields(req.body).account);
-    const user = ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', account);
+    const user = userOf(fields(req.body).account);
     if (!user) return reply.code(404).send({ error: 'no such account' });
-    const n = ctx.store.run('UPDATE sessions SET expires_at = ? WHERE user_id = ? AND expires_at > ?', ctx.now(), user.id, ctx.now()).changes;
-    return { expired: n };
+    return { expired: expireSessions(ctx, user.id) };
   });
 
   // The phone's side of a text message: the last code sent to a number, for as long as it may
@@ -142,7 +143,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     const amount = num(b.amount);
     if (type === undefined || !(type in WALLET_TYPES)) return badRequest(reply, 'type must be 1000, 2000 or 3000');
     if (amount === undefined || amount < 0) return badRequest(reply, 'amount must be a number from 0');
-    const user = ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(b.account));
+    const user = userOf(b.account);
     if (!user) return reply.code(404).send({ error: 'no such account' });
     setBalance(ctx, user.id, type, Math.round(amount * 100));
     return { ok: true };
@@ -157,7 +158,6 @@ export default async function operatorRoutes(app: FastifyInstance) {
       throw err;
     }
   };
-  const userOf = (account: unknown) => ctx.store.get<{ id: number }>('SELECT id FROM users WHERE account = ?', text(account));
 
   // The platform advances money to a collector, paid back from deliveries (repaidAmount).
   app.post('/advances', async (req, reply) => {
@@ -203,7 +203,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     if (!user) return reply.code(404).send({ error: 'no such account' });
     return domain(reply, () => {
       step(user.id);
-      return contractOf(ctx, ctx.store.get<UserRow>('SELECT * FROM users WHERE id = ?', user.id)!);
+      return contractOf(ctx, collectorById(ctx, user.id)!);
     });
   };
   app.post('/contracts/approve', contractStep((userId) => decide(ctx, userId, true)));
@@ -219,7 +219,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
     if (stationId === undefined) return badRequest(reply, 'stationId must be a station id or null');
     return domain(reply, () => {
       if (stationId !== null) openStation(ctx, stationId);
-      ctx.store.run('UPDATE users SET station_id = ? WHERE id = ?', stationId, user.id);
+      setDefaultStation(ctx, user.id, stationId);
     });
   });
 

@@ -1,6 +1,6 @@
 import type { Store } from './db';
 import { refuse } from './envelope';
-import { fields, num } from './routes/util';
+import { fields, num } from './values';
 
 // Paging of every list: the fields a list request carries, and one page of rows.
 

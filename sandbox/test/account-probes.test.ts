@@ -74,13 +74,15 @@ describe('a registered and an unregistered number', () => {
 });
 
 describe('password hashing', () => {
-  it('is not done for a made-up token, on registration or reset', async () => {
-    h = await makeSandbox();
+  it('is not done for a made-up token, on registration or reset, whose refusal is held', async () => {
+    h = await makeSandbox({ sms: { badTokenHoldMs: 150 } });
     await h.handshake();
     hashes.n = 0;
     for (const mobile of [REGISTERED, UNREGISTERED]) {
       for (const route of ['Register', 'ForgetPd'] as const) {
+        const t0 = performance.now();
         expect((await withToken(route, mobile, 'x'.repeat(43))).json.msg).toBe('手机验证无效，请重新验证手机');
+        expect(performance.now() - t0).toBeGreaterThanOrEqual(140);
       }
     }
     expect(hashes.n).toBe(0);

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import type { Ctx, UserRow } from '../context';
+import type { Ctx } from '../context';
 import { refuse } from '../envelope';
 import { hashPassword, randomToken, sameText, sha256Hex, verifyPassword } from '../secrets';
 import { beginSignIn, failedSignIn, succeededSignIn } from '../auth';
+import { collectorByAccount } from './collectors';
 
 // Accounts: sign-in, and by text message the code sent to a number, the check that answers a
 // single-use security token, and what the token allows (registration, a password reset). The
@@ -38,7 +39,8 @@ export function checkMobile(mobile: string): void {
   if (!MOBILE.test(mobile)) refuse('请输入正确的手机号码');
 }
 
-const userByMobile = (ctx: Ctx, mobile: string) => ctx.store.get<UserRow & { password: string }>('SELECT * FROM users WHERE account = ?', mobile);
+// A collector's account is the mobile number it registered with.
+const userByMobile = collectorByAccount;
 
 /**
  * Sends a 6-digit code to the number; the route limits how often (per number and per client
@@ -91,23 +93,35 @@ export function verifyCode(ctx: Ctx, mobile: string, code: string, bzType: numbe
   return typeof outcome === 'string' ? outcome : refuse(outcome.refused);
 }
 
-/**
- * Refuses a security token that is not a live one of this number and business type, without
- * using it up. Checked before anything else of the request, so that a made-up token learns
- * nothing (whether the number has an account) and costs nothing (no password is hashed).
- */
-function checkSecurityToken(ctx: Ctx, token: string, mobile: string, bzType: number): void {
+/** What is wrong with a security token for this number and business type; null: it is live. */
+function tokenProblem(ctx: Ctx, token: string, mobile: string, bzType: number): string | null {
   const row = ctx.store.get<{ mobile: string; bz_type: number; expires_at: number; used_at: number | null }>(
     'SELECT mobile, bz_type, expires_at, used_at FROM security_tokens WHERE token_hash = ?',
     sha256Hex(token),
   );
-  if (!row || row.used_at !== null || row.mobile !== mobile || row.bz_type !== bzType) refuse('手机验证无效，请重新验证手机');
-  if (row.expires_at <= ctx.now()) refuse('手机验证已过期，请重新验证手机');
+  if (!row || row.used_at !== null || row.mobile !== mobile || row.bz_type !== bzType) return '手机验证无效，请重新验证手机';
+  if (row.expires_at <= ctx.now()) return '手机验证已过期，请重新验证手机';
+  return null;
+}
+
+/**
+ * Refuses a security token that is not a live one of this number and business type, without
+ * using it up. Checked before anything else of the request, so that a made-up token learns
+ * nothing (whether the number has an account) and costs nothing (no password is hashed). The
+ * refusal is held a moment: a flood of made-up tokens then waits instead of taking the server.
+ */
+async function checkSecurityToken(ctx: Ctx, token: string, mobile: string, bzType: number): Promise<void> {
+  const problem = tokenProblem(ctx, token, mobile, bzType);
+  if (problem === null) return;
+  const hold = ctx.settings.sms.badTokenHoldMs;
+  if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
+  refuse(problem);
 }
 
 /** Uses up a security token for this number and business type, inside the caller's transaction. */
 function useSecurityToken(ctx: Ctx, token: string, mobile: string, bzType: number): void {
-  checkSecurityToken(ctx, token, mobile, bzType);
+  const problem = tokenProblem(ctx, token, mobile, bzType);
+  if (problem !== null) refuse(problem);
   ctx.store.run('UPDATE security_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL', ctx.now(), sha256Hex(token));
 }
 
@@ -120,7 +134,7 @@ function checkDigest(digest: string): void {
 export async function register(ctx: Ctx, mobile: string, digest: string, security: string): Promise<void> {
   checkMobile(mobile);
   checkDigest(digest);
-  checkSecurityToken(ctx, security, mobile, REGISTER);
+  await checkSecurityToken(ctx, security, mobile, REGISTER);
   if (userByMobile(ctx, mobile)) refuse('该手机号已注册');
   const hash = await hashPassword(digest);
   ctx.store.tx(() => {
@@ -137,7 +151,7 @@ export async function register(ctx: Ctx, mobile: string, digest: string, securit
 export async function resetPassword(ctx: Ctx, mobile: string, digest: string, security: string): Promise<void> {
   checkMobile(mobile);
   checkDigest(digest);
-  checkSecurityToken(ctx, security, mobile, RESET_PASSWORD);
+  await checkSecurityToken(ctx, security, mobile, RESET_PASSWORD);
   if (!userByMobile(ctx, mobile)) refuse('该手机号未注册');
   const hash = await hashPassword(digest);
   ctx.store.tx(() => {

@@ -1,7 +1,7 @@
 import type { Ctx, UserRow } from '../context';
 import { refuse, yuan } from '../envelope';
 import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
-import { fields, id, num, text } from '../routes/util';
+import { fields, id, num, text } from '../values';
 import { formatDate, formatDateTime, parseLocalDateTime } from '../time';
 import { findGoods, PIECE, WEIGHT } from './goods';
 import { cents, contractInForce, FINISHED, UNIT_RULES } from './orders';

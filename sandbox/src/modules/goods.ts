@@ -1,7 +1,7 @@
 import type { Ctx } from '../context';
 import { refuse, yuan } from '../envelope';
 import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
-import { id, text } from '../routes/util';
+import { id, text } from '../values';
 
 // The catalogue: categories in two levels, and the goods of each sub-category.
 

@@ -4,7 +4,7 @@ import { refuse, yuan } from '../envelope';
 import { distanceM } from '../geo';
 import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
 import { pictureName } from '../pictures';
-import { fields, id, num, text } from '../routes/util';
+import { fields, id, num, text } from '../values';
 import { addDays, formatDate, formatDateTime, parseLocalDateTime, startOfDay } from '../time';
 import { findGoods, PIECE, WEIGHT } from './goods';
 import { debit, OPERATING } from './wallets';
@@ -425,4 +425,13 @@ export function checkMaterials(ctx: Ctx, userId: number, raw: unknown): string[]
     const mine = name && ctx.store.get('SELECT name FROM uploads WHERE name = ? AND user_id = ?', name, userId);
     return mine ? name : refuse('图片无效，请重新上传');
   });
+}
+
+/** How many orders the collector finished (paid) from `from` up to, not including, `to`, and what they paid in all. */
+export function finishedFigures(ctx: Ctx, userId: number, from: number, to: number): { count: number; cents: number } {
+  const row = ctx.store.get<{ n: number; cents: number | null }>(
+    'SELECT COUNT(*) AS n, SUM(pay_cents) AS cents FROM orders WHERE receiver_id = ? AND status = ? AND finish_time >= ? AND finish_time < ?',
+    userId, FINISHED, from, to,
+  )!;
+  return { count: row.n, cents: row.cents ?? 0 };
 }

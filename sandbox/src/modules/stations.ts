@@ -1,7 +1,7 @@
 import type { Ctx, UserRow } from '../context';
 import { refuse, yuan } from '../envelope';
 import { page, pageAnswer, parseFilter, type PageInfo } from '../paging';
-import { id } from '../routes/util';
+import { id } from '../values';
 import { COLUMNS, FROM, GOODS_ORDER, goodsFilter, likePattern, MAX_SEARCH_CHARS, type GoodsRow } from './goods';
 
 // The stations collectors bring the goods to; a contract names one. Each station buys the

@@ -4,7 +4,8 @@ import { takeAll } from '../limits';
 import { changePassword, checkMobile, register, resetPassword, sendCode, verifyCode } from '../modules/accounts';
 import { object, text } from '../schemas';
 import { HOUR } from '../time';
-import { body, num, text as textOf } from './util';
+import { body } from './util';
+import { num, text as textOf } from '../values';
 
 /** Before sign-in: the text-message code, registration and the password reset. */
 export async function accountOpenRoutes(app: FastifyInstance) {

@@ -2,20 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { ok, refuse, TOO_OFTEN } from '../envelope';
 import { bindKey, issueKey } from '../keys';
 import { sessionOf } from '../verify';
+import { newestVersion } from '../modules/versions';
 import { NUMBER, object, text } from '../schemas';
-import { body, num, text as textOf } from './util';
-
-export interface NewestVersion {
-  version: string;
-  versionNum: number;
-  isForce: boolean;
-  downloadUrl: string;
-}
-
-export function newestVersion(app: FastifyInstance): NewestVersion | null {
-  const v = app.sb.store.getMeta('newestVersion');
-  return v ? (JSON.parse(v) as NewestVersion) : null;
-}
+import { body } from './util';
+import { num, text as textOf } from '../values';
 
 /** Launch handshake (api/config) and version check (api/config/checkver). */
 export default async function appRoutes(app: FastifyInstance) {
@@ -46,7 +36,7 @@ export default async function appRoutes(app: FastifyInstance) {
   app.post('/config/checkver', { schema: { body: object({ clientVer: text(32), clientVerNum: NUMBER, platform: text(16) }) } }, async (req) => {
     const verNum = num(body(req).clientVerNum);
     if (verNum === undefined) refuse('版本号无效');
-    const newest = newestVersion(app);
+    const newest = newestVersion(app.sb);
     if (!newest || verNum >= newest.versionNum) return ok(null);
     return ok({ isForce: newest.isForce, version: newest.version, versionNum: newest.versionNum, downloadUrl: newest.downloadUrl });
   });

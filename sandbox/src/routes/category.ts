@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import { categoryTree } from '../modules/goods';
 import { NUMBER, object } from '../schemas';
-import { id, query } from './util';
+import { query } from './util';
+import { id } from '../values';
 
 /** The catalogue's categories: GET ?id=0 gives the top categories, each with its `children`. */
 export default async function categoryRoutes(app: FastifyInstance) {

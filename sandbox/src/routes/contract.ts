@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import { apply, contractOf, requestTermination } from '../modules/contracts';
 import { NUMBER, object, text } from '../schemas';
-import { body, id, text as textOf } from './util';
+import { body } from './util';
+import { id, text as textOf } from '../values';
 
 /** The collector's service contract: where it stands, an application, a termination request. */
 export default async function contractRoutes(app: FastifyInstance) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { pagePolicy } from '../headers';
 
 // The map vendors' download pages that the app's default settings name
 // (/res/download/<app>.html): the app opens one beside itself when the map app is not on the
@@ -49,15 +50,17 @@ a { color: #8a6100; word-break: break-all; }
 export default async function downloadRoutes(app: FastifyInstance) {
   app.get<{ Params: { app: string } }>(
     '/res/download/:app.html',
-    { schema: { params: { type: 'object', properties: { app: { type: 'string', maxLength: 16 } }, required: ['app'] } } },
+    {
+      schema: { params: { type: 'object', properties: { app: { type: 'string', maxLength: 16 } }, required: ['app'] } },
+      // Nothing to run and nothing to load: the page is text and one link.
+      ...pagePolicy({ 'default-src': ["'none'"], 'style-src': ["'unsafe-inline'"], 'base-uri': ["'none'"], 'form-action': ["'none'"] }),
+    },
     async (req, reply) => {
       const vendor = Object.hasOwn(DOWNLOAD_PAGES, req.params.app) ? DOWNLOAD_PAGES[req.params.app] : undefined;
       if (!vendor) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
       return reply
         .type('text/html; charset=utf-8')
         .header('Cache-Control', 'no-cache')
-        // Nothing to run and nothing to load: the page is text and one link.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'")
         .send(page(vendor));
     },
   );

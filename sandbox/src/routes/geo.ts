@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { ByteCache } from '../byte-cache';
 import { CITY, nearestStreet } from '../streets';
-import { num, query } from './util';
+import { query } from './util';
+import { num } from '../values';
 
 const NEAR_M = 30_000;
 const TILE_CACHE_BYTES = 32 * 1024 * 1024;

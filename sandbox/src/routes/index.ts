@@ -4,8 +4,7 @@ import appRoutes from './app';
 import bindingRoutes from './bindings';
 import categoryRoutes from './category';
 import contractRoutes from './contract';
-import eWalletRoutes from './ewallet';
-import feeRoutes from './fee';
+import deliveryRoutes from './deliveries';
 import goodsRoutes from './goods';
 import mapRoutes from './map';
 import orderRoutes from './order';
@@ -14,8 +13,8 @@ import receiverRoutes from './receiver';
 import securityRoutes, { signInRoutes } from './security';
 import stationRoutes from './station';
 import statisticsRoutes from './statistics';
-import stationOrderRoutes from './station-order';
 import uploadRoutes from './upload';
+import walletRoutes from './wallets';
 
 // The API routes, all under /api, one plugin per API area. Every route needs a signed-in collector unless it is listed
 // as open: what a phone must reach before it has a token. Add a route to `memberRoutes` and it
@@ -35,13 +34,12 @@ export const memberRoutes: FastifyPluginAsync[] = [
   contractRoutes,
   bindingRoutes,
   orderRoutes,
-  eWalletRoutes,
-  feeRoutes,
+  walletRoutes,
   mapRoutes,
   categoryRoutes,
   goodsRoutes,
   stationRoutes,
-  stationOrderRoutes,
+  deliveryRoutes,
   statisticsRoutes,
   uploadRoutes,
   promoteRoutes,

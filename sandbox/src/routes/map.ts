@@ -4,7 +4,8 @@ import { distanceM } from '../geo';
 import { wgs84ToGcj02 } from '../gcj02';
 import { nearestStreet } from '../streets';
 import { NUMBER, object, text as textField } from '../schemas';
-import { body, num, text } from './util';
+import { body } from './util';
+import { num, text } from '../values';
 
 export const DRIVING = 1;
 export const CYCLING = 2;

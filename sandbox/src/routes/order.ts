@@ -7,7 +7,8 @@ import {
 import { pageInfo } from '../paging';
 import { pictureBase } from '../pictures';
 import { NUMBER, object, PAGING, text as textField } from '../schemas';
-import { body, num, query, requireId, text } from './util';
+import { body, query } from './util';
+import { num, requireId, text } from '../values';
 
 const ADD_DETAILS = object({
   orderId: NUMBER,

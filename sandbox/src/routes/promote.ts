@@ -4,7 +4,8 @@ import { addShop, editShop, listShops, shopDetail, shopQrCode, type ShopFields }
 import { pageInfo } from '../paging';
 import { pictureBase } from '../pictures';
 import { NUMBER, object, PAGING, text as textField } from '../schemas';
-import { body, id, query, text } from './util';
+import { id, text } from '../values';
+import { body, query } from './util';
 
 const SHOP = object({
   name: textField(64),

@@ -1,31 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import type { Ctx, UserRow } from '../context';
-import { stationName } from '../modules/stations';
-import { contractStateName } from '../demo';
 import { ok, refuse, yuan } from '../envelope';
-import { FINISHED } from '../modules/orders';
+import { collectorRecord, setLocation } from '../modules/collectors';
+import { finishedFigures } from '../modules/orders';
 import { addDays, parseLocalDateTime, startOfDay } from '../time';
 import { NUMBER, object, text } from '../schemas';
-import { body, num, query } from './util';
-
-export function userRecord(ctx: Ctx, u: UserRow) {
-  return {
-    id: u.id,
-    name: u.name,
-    account: u.account,
-    mobile: u.mobile,
-    contractState: u.contract_state,
-    contractStateName: contractStateName(u.contract_state),
-    openId: u.open_id,
-    stationId: u.station_id ?? 0,
-    stationName: stationName(ctx, u.station_id),
-  };
-}
+import { body, query } from './util';
+import { num } from '../values';
 
 export default async function receiverRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
-  app.get('/Receiver/Info', async (req) => ok(userRecord(ctx, req.user)));
+  app.get('/Receiver/Info', async (req) => ok(collectorRecord(ctx, req.user)));
 
   app.post('/Receiver/Location', { schema: { body: object({ type: text(16), latitude: NUMBER, longitude: NUMBER, speed: NUMBER, accuracy: NUMBER }) } }, async (req) => {
     const b = body(req);
@@ -34,7 +19,7 @@ export default async function receiverRoutes(app: FastifyInstance) {
     if (latitude === undefined || longitude === undefined || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
       refuse('位置无效');
     }
-    ctx.store.run('UPDATE users SET latitude = ?, longitude = ?, location_time = ? WHERE id = ?', latitude, longitude, ctx.now(), req.user.id);
+    setLocation(ctx, req.user.id, latitude, longitude);
     return ok(null);
   });
 
@@ -46,10 +31,7 @@ export default async function receiverRoutes(app: FastifyInstance) {
     const from = q.startTime === undefined || q.startTime === '' ? today : parseLocalDateTime(q.startTime);
     const to = q.endTime === undefined || q.endTime === '' ? addDays(today, 1) : parseLocalDateTime(q.endTime);
     if (from === null || to === null) refuse('统计日期无效');
-    const row = ctx.store.get<{ n: number; cents: number | null }>(
-      'SELECT COUNT(*) AS n, SUM(pay_cents) AS cents FROM orders WHERE receiver_id = ? AND status = ? AND finish_time >= ? AND finish_time < ?',
-      req.user.id, FINISHED, from, to,
-    )!;
-    return ok({ totalAmount: yuan(row.cents ?? 0), orderCount: row.n });
+    const row = finishedFigures(ctx, req.user.id, from, to);
+    return ok({ totalAmount: yuan(row.cents), orderCount: row.count });
   });
 }

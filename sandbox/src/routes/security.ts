@@ -3,7 +3,8 @@ import { endSession, startSession } from '../auth';
 import { ok, TOO_OFTEN } from '../envelope';
 import { checkSignIn } from '../modules/accounts';
 import { object, text } from '../schemas';
-import { body, text as textOf } from './util';
+import { body } from './util';
+import { text as textOf } from '../values';
 
 /** Sign-in: open, it is how a token is had. */
 export async function signInRoutes(app: FastifyInstance) {

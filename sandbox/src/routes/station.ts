@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import { defaultStation, listStations, OPEN } from '../modules/stations';
 import { NUMBER, object, text as textField } from '../schemas';
-import { body, num, text } from './util';
+import { body } from './util';
+import { num, text } from '../values';
 
 /** Stations: the collector's default one and the open ones to choose from. */
 export default async function stationRoutes(app: FastifyInstance) {

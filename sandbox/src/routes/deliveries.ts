@@ -3,7 +3,8 @@ import { ok } from '../envelope';
 import { cancelDelivery, confirmDelivery, getDelivery, listDeliveries, MAX_DELIVERY_LINES, newDelivery, undeliveredLines } from '../modules/deliveries';
 import { pageInfo } from '../paging';
 import { NUMBER, object, PAGING, text as textField } from '../schemas';
-import { body, id, query } from './util';
+import { body, query } from './util';
+import { id } from '../values';
 
 const NEW_ORDER = object({
   storageId: NUMBER,
@@ -15,7 +16,7 @@ const NEW_ORDER = object({
 });
 
 /** Deliveries to a station: what is left to deliver, the deliveries by state, and their road. */
-export default async function stationOrderRoutes(app: FastifyInstance) {
+export default async function deliveryRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
   app.get('/StationOrder/GetUnInDetails', { schema: { querystring: object({ storageId: NUMBER }) } }, async (req) =>
