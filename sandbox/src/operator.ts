@@ -15,6 +15,7 @@ import { lastCode } from './modules/accounts';
 import { lastBindingAddress } from './modules/bindings';
 import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
+import reviewRoutes from './operator-reviews';
 
 // The operator's interface: what the platform's other people do, and fault injection for
 // tests. Every request needs the operator key in "x-operator-key".
@@ -212,4 +213,7 @@ export default async function operatorRoutes(app: FastifyInstance) {
       ctx.store.run('UPDATE users SET station_id = ? WHERE id = ?', stationId, user.id);
     });
   });
+
+  // Claims and leave requests: the platform's review.
+  await app.register(reviewRoutes);
 }

@@ -3,7 +3,9 @@ import accountRoutes, { accountOpenRoutes } from './account';
 import appRoutes from './app';
 import bindingRoutes from './bindings';
 import categoryRoutes from './category';
+import claimRoutes from './claims';
 import contractRoutes from './contract';
+import dutyRoutes from './duty';
 import eWalletRoutes from './ewallet';
 import feeRoutes from './fee';
 import goodsRoutes from './goods';
@@ -43,4 +45,6 @@ export const memberRoutes: FastifyPluginAsync[] = [
   stationOrderRoutes,
   statisticsRoutes,
   uploadRoutes,
+  claimRoutes,
+  dutyRoutes,
 ];
