@@ -12,8 +12,3 @@ const STATES: Record<number, { text: string; tone: ReviewTone }> = {
 export function reviewState(state: unknown): { text: string; tone: ReviewTone } | null {
   return (typeof state === 'number' || typeof state === 'string') && Object.hasOwn(STATES, Number(state)) ? STATES[Number(state)] : null;
 }
-
-/** The first `n` characters of a server time, or '' when it is absent. */
-export function cut(time: unknown, n: 10 | 16): string {
-  return typeof time === 'string' ? time.slice(0, n) : '';
-}

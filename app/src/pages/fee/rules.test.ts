@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { claimProblem, claimRange, claimRequest, emptyClaim, typeItems, type ClaimForm } from './apply-rules';
-import { cut, reviewState } from '@/utils/review-state';
+import { reviewState } from '@/utils/review-state';
+import { cut } from '@/utils/server-time';
 
 const full: ClaimForm = { category: '交通费', code: '4001', remark: '打车', amount: '12.5', date: '2026-12-14' };
 
