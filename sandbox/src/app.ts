@@ -15,6 +15,7 @@ import { validationMessage } from './schemas';
 import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
+import helpRoutes from './routes/help';
 import cardServiceRoutes from './routes/card-services';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
@@ -219,6 +220,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(fileRoutes);
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
+  await app.register(helpRoutes);
   await app.register(cardServiceRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 

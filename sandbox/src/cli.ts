@@ -42,7 +42,13 @@ const USAGE = `commands:
   finish-termination <account>              end a contract whose termination was asked for (3000 → 5000)
   expire <account>                          expire the collector's sign-ins
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
-  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
+  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)
+  claims <account>                          the collector's expense claims, newest first
+  claim-approve <id> [auditMsg] [auditor]   approve an expense claim waiting for review
+  claim-refuse <id> <auditMsg> [auditor]    refuse it, with the reason
+  leave <account>                           the collector's leave requests, newest first
+  leave-approve <id> [auditMsg] [auditor]   approve a leave request waiting for review
+  leave-refuse <id> <auditMsg> [auditor]    refuse it, with the reason`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -123,6 +129,18 @@ switch (cmd) {
   case 'wallet':
     await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });
     break;
+  case 'claims':
+  case 'leave':
+    await call('GET', `/${cmd}?account=${encodeURIComponent(a[0] ?? '')}`);
+    break;
+  case 'claim-approve':
+  case 'claim-refuse':
+  case 'leave-approve':
+  case 'leave-refuse': {
+    const [what, step] = cmd.split('-');
+    await call('POST', `/${what === 'claim' ? 'claims' : 'leave'}/${step}`, { id: Number(a[0]), auditMsg: a[1], auditor: a[2] });
+    break;
+  }
   default:
     console.log(USAGE);
     process.exitCode = cmd ? 1 : 0;
