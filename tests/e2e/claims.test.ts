@@ -102,7 +102,7 @@ describe('expense claims', () => {
     await expectToast(page, '请上传报销票据');
     await pickPictures(2);
     await expect.poll(() => thumbs().count(), { timeout: 20_000 }).toBe(2);
-    const stored = await thumbs().evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.replace(/\?imageView2.*$/, '')));
+    const stored = await page.locator('[data-thumb]:visible img.picture-strip__img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.replace(/\?imageView2.*$/, '')));
     await screenshot(page, 'fee-apply-filled');
     await atTextSize(page, 2, () => screenshot(page, 'fee-apply-text-200').then(() => undefined));
 
@@ -235,7 +235,11 @@ describe('notices', () => {
     await expect.poll(() => history.some((h) => h.query.get('pageIndex') === '2')).toBe(true);
     await expect.poll(() => cards.count()).toBeGreaterThan(first!.data.data.length);
 
-    await cards.first().click();
+    // The list keeps only the rows near the view: back at the top, the first row is the first entry.
+    await page.locator('.page-list:visible').evaluate((el) => el.scrollTo(0, 0));
+    const top = page.locator('.page-list__row[data-index="0"] [data-notice]:visible');
+    await top.waitFor();
+    await top.click();
     await expectRoute(page, `/pages/notice/detail?id=${first!.data.data[0].id}`);
     await page.locator('.notice-detail__title:visible').waitFor();
     await expectAccessible(page, 'notice detail');
