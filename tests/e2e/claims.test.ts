@@ -103,6 +103,7 @@ describe('expense claims', () => {
     await pickPictures(2);
     await expect.poll(() => thumbs().count(), { timeout: 20_000 }).toBe(2);
     const stored = await page.locator('[data-thumb]:visible img.picture-strip__img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src.replace(/\?imageView2.*$/, '')));
+    await toastsGone(page);
     await screenshot(page, 'fee-apply-filled');
     await atTextSize(page, 2, () => screenshot(page, 'fee-apply-text-200').then(() => undefined));
 
@@ -116,6 +117,7 @@ describe('expense claims', () => {
     const card = page.locator('[data-claim]:visible');
     await expect.poll(() => card.count()).toBe(1);
     expect((await card.innerText()).replace(/\s+/g, ' ')).toMatch(/^交通费 \d{4}-\d{2}-\d{2} \d{2}:\d{2} ￥12\.5 待审核$/);
+    await toastsGone(page);
     await screenshot(page, 'fee-list');
     await atTextSize(page, 2, () => screenshot(page, 'fee-list-text-200').then(() => undefined));
 
@@ -132,6 +134,7 @@ describe('expense claims', () => {
     const shown = await thumbs().evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     expect(shown).toEqual(stored.map((s) => `${s}?imageView2/1/w/45/h/45`));
     await expectAccessible(page, 'claim detail');
+    await toastsGone(page);
     await screenshot(page, 'fee-detail');
     await atTextSize(page, 2, () => screenshot(page, 'fee-detail-text-200').then(() => undefined));
   });
@@ -200,6 +203,7 @@ describe('leave requests', () => {
     await pickDay(end);
     await expect.poll(() => page.locator('[data-field="end"]:visible').innerText()).toBe(end);
     await expect.poll(() => page.locator('[data-action="clear-start"]:visible').count()).toBe(1);
+    await toastsGone(page);
     await screenshot(page, 'duty-apply-filled');
     await atTextSize(page, 2, () => screenshot(page, 'duty-apply-text-200').then(() => undefined));
 
@@ -211,6 +215,7 @@ describe('leave requests', () => {
     const text = (await card.innerText()).replace(/\s+/g, ' ');
     expect(text).toMatch(new RegExp(`^请假 \\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2} 时间：${start} 至 ${end} 待审核 备注：家中有事$`));
     await expectAccessible(page, 'leave list');
+    await toastsGone(page);
     await screenshot(page, 'duty-list');
     await atTextSize(page, 2, () => screenshot(page, 'duty-list-text-200').then(() => undefined));
   });
