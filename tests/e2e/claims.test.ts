@@ -37,9 +37,10 @@ async function pickPictures(count: number): Promise<void> {
   await chooser.setFiles(Array.from({ length: count }, (_, i) => ({ name: `receipt-${i}.png`, mimeType: 'image/png', buffer: PICTURE })));
 }
 
-/** Chooses `text` in the form's drop-down menu. */
-async function chooseInMenu(text: string): Promise<void> {
+/** Chooses `text` in the form's drop-down menu (checking the open menu when `a11y` names it). */
+async function chooseInMenu(text: string, a11y?: string): Promise<void> {
   await page.locator('[data-menu-field]:visible').click();
+  if (a11y) await expectAccessible(page, a11y);
   await page.locator('[data-menu-row]:visible', { hasText: text }).click();
   await expect.poll(() => page.locator('[data-menu-row]:visible').count()).toBe(0);
 }
@@ -82,7 +83,7 @@ describe('expense claims', () => {
     // The checks in the order of the fields.
     await submit().click();
     await expectToast(page, '请选择报销类型');
-    await chooseInMenu('交通费');
+    await chooseInMenu('交通费', 'claim form: type menu');
     await page.locator('[data-field="remark"]:visible input').fill('打车去站点');
     await page.locator('[data-field="amount"]:visible input').fill('12.5');
     await toastsGone(page);
@@ -185,7 +186,7 @@ describe('leave requests', () => {
 
     await submit().click();
     await expectToast(page, '请选择申请类型');
-    await chooseInMenu('请假');
+    await chooseInMenu('请假', 'leave form: kind menu');
     await page.locator('[data-field="remark"]:visible input').fill('家中有事');
     await toastsGone(page);
     await submit().click();

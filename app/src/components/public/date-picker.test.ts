@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
 import DatePicker from './date-picker.vue';
+import DateRange from './date-range.vue';
 import { boundWheels, boundedDays, boundedMonths, initialWheels, isLeapYear, monthLength, parseDayText, type Day } from './date-picker-rules';
 import { markWheels } from './wheel-a11y';
 
@@ -119,5 +120,15 @@ describe('datePicker', () => {
     expect(document.querySelectorAll('[role="button"].van-picker-column__item')).toHaveLength(0);
     const selected = Array.from(document.querySelectorAll('li[aria-selected="true"]')).map((li) => li.textContent);
     expect(selected).toEqual(['2021年', '4月', '7日']);
+  });
+
+  it("gives the date range's wheels the same roles", async () => {
+    const w = mount(DateRange, { props: { minS: '2020-01-01', maxS: '2030-12-31' }, attachTo: document.body });
+    await w.find('.date-range__start').trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Array.from(document.querySelectorAll('.van-picker-column > ul')).map((l) => l.getAttribute('role'))).toEqual(['listbox', 'listbox', 'listbox']);
+    expect(document.querySelectorAll('li.van-picker-column__item[role="button"]')).toHaveLength(0);
+    expect(document.querySelectorAll('li.van-picker-column__item[aria-selected="true"]')).toHaveLength(3);
   });
 });
