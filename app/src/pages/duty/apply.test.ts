@@ -29,12 +29,17 @@ describe('the leave form', () => {
     await kit.stack.open('/pages/duty/apply');
     await kit.settle();
     const form = kit.top();
-    const picker = () => form.findComponent(DatePicker);
+    const picker = () => {
+      const all = form.findAllComponents(DatePicker);
+      return all.find((p: (typeof all)[number]) => p.props('show'))!;
+    };
     const bounds = () => [picker().props('minDate'), picker().props('maxDate')];
     const pick = async (field: 'start' | 'end', value: string) => {
       await form.find(`[data-field="${field}"]`).trigger('click');
-      picker().vm.$emit('dateFinish', { value });
-      picker().vm.$emit('dateCancel');
+      const open = picker();
+      open.vm.$emit('dateCancel');
+      await kit.settle();
+      open.vm.$emit('dateFinish', { value });
       await kit.settle();
     };
 
@@ -67,7 +72,17 @@ describe('the leave form', () => {
     await kit.settle();
     await form.find('[data-action="submit"]').trigger('click');
     expect(kit.t.toasts.at(-1)?.title).toBe('请输入开始时间');
-    await pick('start', '2027/03/16');
+    // The start's day arrives 500 ms after its sheet closed, when the end's may already be open.
+    await form.find('[data-field="start"]').trigger('click');
+    const startPicker = picker();
+    startPicker.vm.$emit('dateCancel');
+    await kit.settle();
+    await form.find('[data-field="end"]').trigger('click');
+    startPicker.vm.$emit('dateFinish', { value: '2027/03/16' });
+    await kit.settle();
+    expect([form.find('[data-field="start"]').text(), form.find('[data-field="end"]').text()]).toEqual(['2027-03-16', '2027-03-20']);
+    picker().vm.$emit('dateCancel');
+    await kit.settle();
     await form.find('[data-action="submit"]').trigger('click');
     await kit.settle();
     expect(posted).toEqual([{ type: 2000, remark: '调休', startTime: '2027-03-16', endTime: '2027-03-20' }]);
