@@ -5,16 +5,20 @@
 import { installPlatform } from '@/platform';
 import { createWebCore } from '@/platform/web/core';
 import { appBaseUrl, readConfigFile } from '@/platform/web/config-file';
+import { launchAddress } from '@/platform/web/launch-address';
 import { applyRuntimeConfig, runtime, type RuntimeSettings } from '@/config/runtime';
 import { VERSION_NAME, VERSION_NUM, initClientSettings } from '@/config/settings';
 import { START_PAGE, type RoutePath } from '@/config/pages';
 import { sendLaunchRequests } from './launch-requests';
 import { loadPage } from './pages-registry';
+import { rememberLaunchTarget } from './launch-target';
 
 /** Where a signed-in launch usually goes from the start page. */
 const BOARD: RoutePath = 'pages/barter/barter';
 
 async function main(): Promise<void> {
+  // Before the page stack writes its own address into the bar.
+  rememberLaunchTarget(launchAddress());
   const here = appBaseUrl();
   applyRuntimeConfig(here, await readConfigFile<RuntimeSettings>(here + 'config.json'));
   const version = { name: VERSION_NAME, code: VERSION_NUM };

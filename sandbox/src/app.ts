@@ -19,6 +19,7 @@ import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
 import posterRoutes from './routes/posters';
+import helpRoutes from './routes/help';
 import cardInfoRoutes from './routes/card-info';
 import { wxBindPageRoutes } from './routes/bindings';
 import { memberRoutes, openRoutes } from './routes/index';
@@ -245,6 +246,7 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
   await app.register(posterRoutes);
+  await app.register(helpRoutes);
   await app.register(cardInfoRoutes);
   await app.register(wxBindPageRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });

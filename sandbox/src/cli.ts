@@ -51,7 +51,13 @@ const USAGE = `commands:
   take-in <id> [json]                       the station takes delivery <id> in (1000 → 1500); json: the
                                             take-in's other fields, e.g. '{"lines":[{"id":7,"weight":12.5}]}'
   settle <id>                               the platform settles a confirmed delivery
-  advance <account> <amount>                advance money to the collector, paid back from deliveries`;
+  advance <account> <amount>                advance money to the collector, paid back from deliveries
+  claims <account>                          the collector's expense claims, newest first
+  claim-approve <id> [auditMsg] [auditor]   approve an expense claim waiting for review
+  claim-refuse <id> <auditMsg> [auditor]    refuse it, with the reason
+  leave <account>                           the collector's leave requests, newest first
+  leave-approve <id> [auditMsg] [auditor]   approve a leave request waiting for review
+  leave-refuse <id> <auditMsg> [auditor]    refuse it, with the reason`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -170,6 +176,18 @@ switch (cmd) {
   case 'advance':
     await call('POST', '/advances', { account: a[0], amount: Number(a[1]) });
     break;
+  case 'claims':
+  case 'leave':
+    await call('GET', `/${cmd}?account=${encodeURIComponent(a[0] ?? '')}`);
+    break;
+  case 'claim-approve':
+  case 'claim-refuse':
+  case 'leave-approve':
+  case 'leave-refuse': {
+    const [what, step] = cmd.split('-');
+    await call('POST', `/${what === 'claim' ? 'claims' : 'leave'}/${step}`, { id: Number(a[0]), auditMsg: a[1], auditor: a[2] });
+    break;
+  }
   default:
     console.log(USAGE);
     process.exitCode = cmd ? 1 : 0;

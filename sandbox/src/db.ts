@@ -8,7 +8,7 @@ import path from 'node:path';
 // The schema's version is the file's user_version. A data folder written by another version
 // is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
 // with every change below.
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -302,6 +302,42 @@ CREATE TABLE IF NOT EXISTS promoted_shops (
   create_time INTEGER NOT NULL,
   UNIQUE (user_id, mobile)
 );
+-- Expense claims and leave requests; state 1000 waits for review, 2000 approved, 3000 refused.
+CREATE TABLE IF NOT EXISTS claims (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  category TEXT NOT NULL,
+  code TEXT NOT NULL,
+  content TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  expense_date TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1000,
+  audit_msg TEXT NOT NULL DEFAULT '',
+  auditor TEXT NOT NULL DEFAULT '',
+  audit_time INTEGER,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS claims_user ON claims (user_id, create_time);
+CREATE TABLE IF NOT EXISTS claim_materials (
+  claim_id INTEGER NOT NULL,
+  line_no INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (claim_id, line_no)
+);
+CREATE TABLE IF NOT EXISTS leave_requests (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1000,
+  audit_msg TEXT NOT NULL DEFAULT '',
+  auditor TEXT NOT NULL DEFAULT '',
+  audit_time INTEGER,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS leave_requests_user ON leave_requests (user_id, create_time);
 -- Wrong passwords in a row per account as typed, known or not (an unknown one is treated alike).
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   account TEXT PRIMARY KEY,
@@ -334,6 +370,9 @@ export const DEMO_TABLES = [
   'bank_cards',
   'wx_tickets',
   'promoted_shops',
+  'claims',
+  'claim_materials',
+  'leave_requests',
 ] as const;
 
 type Params = unknown[];

@@ -17,6 +17,7 @@ import { lastBindingAddress } from './modules/bindings';
 import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } from './modules/contracts';
 import { formatDateTime } from './time';
 import { lockShop, operatorShops, setShopFigures } from './modules/promotions';
+import reviewRoutes from './operator-reviews';
 
 // The operator's interface: what the platform's other people do, and fault injection for
 // tests. Every request needs the operator key in "x-operator-key".
@@ -242,4 +243,6 @@ export default async function operatorRoutes(app: FastifyInstance) {
     }
     return domain(reply, () => setShopFigures(ctx, shopId, { barterCount: barterCount!, registerCount: registerCount!, profitCents: Math.round(profit * 100) }));
   });
+  // Claims and leave requests: the platform's review.
+  await app.register(reviewRoutes);
 }

@@ -72,8 +72,10 @@ describe('every popup takes the focus, gives it back, and closes on Escape', () 
     const dialog = dialogOnShow();
     expect(dialog?.getAttribute('aria-label')).toBe('选择开始时间');
     expect(dialog!.contains(active())).toBe(true);
-    // The wheels are no lists of buttons.
-    expect(dialog!.querySelectorAll('.van-picker-column > ul:not([role="none"])')).toHaveLength(0);
+    // The wheels are listboxes of options, no lists of buttons.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(dialog!.querySelectorAll('.van-picker-column > ul:not([role="listbox"])')).toHaveLength(0);
+    expect(dialog!.querySelectorAll('.van-picker-column__item[role="button"]')).toHaveLength(0);
     active()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     await flushPromises();
     expect(dialogOnShow()).toBeNull();

@@ -353,6 +353,8 @@ export interface EmbeddedViewOptions {
   host: HTMLElement;
   /** px from the top of the window to the view's top edge; it reaches the window's bottom. */
   top: number;
+  /** What the view shows, for screen readers. */
+  title?: string;
 }
 
 export interface EmbeddedView {

@@ -3,8 +3,10 @@ import accountRoutes, { accountOpenRoutes } from './account';
 import appRoutes from './app';
 import bindingRoutes from './bindings';
 import categoryRoutes from './category';
+import claimRoutes from './claims';
 import contractRoutes from './contract';
 import deliveryRoutes from './deliveries';
+import dutyRoutes from './duty';
 import goodsRoutes from './goods';
 import mapRoutes from './map';
 import orderRoutes from './order';
@@ -43,4 +45,6 @@ export const memberRoutes: FastifyPluginAsync[] = [
   statisticsRoutes,
   uploadRoutes,
   promoteRoutes,
+  claimRoutes,
+  dutyRoutes,
 ];

@@ -3,6 +3,7 @@ import type { EmbeddedView, EmbeddedViewOptions, VideoPort, WebViewPort } from '
 function layOver(el: HTMLElement, o: EmbeddedViewOptions): EmbeddedView {
   // Fixed from below the screen's navigation bar to the bottom of the window; inside the
   // screen's own element, so it is hidden while another screen is on top and goes with it.
+  if (o.title) el.title = o.title;
   el.style.cssText = `position:fixed;left:0;right:0;bottom:0;top:${o.top}px;width:100%;height:calc(100% - ${o.top}px);border:0;display:block;`;
   o.host.appendChild(el);
   return {
