@@ -4,8 +4,10 @@ import { h } from 'vue';
 import { startTestApp } from '@/test/setup-app';
 import HTimeAlert from './h-time-alert.vue';
 import { buildDays, offeredDays, parseClock } from './slots';
+import { chinaTime } from '@/utils/dates';
 
-const at = (y: number, mo: number, d: number, hh: number, mm: number, ss = 0) => new Date(y, mo - 1, d, hh, mm, ss);
+// China wall-clock times: the slots are China's whatever the test machine's zone.
+const at = (y: number, mo: number, d: number, hh: number, mm: number, ss = 0) => chinaTime({ year: y, month: mo, day: d }, hh, mm, ss);
 const board = { rangeDay: '3', rangeStartTime: '9:00:00', rangeEndTime: '22:10:00' };
 
 describe('booking slots', () => {

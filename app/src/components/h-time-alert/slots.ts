@@ -1,5 +1,6 @@
 // The booking-time picker's days and slots, built from plain values so they can be checked as
-// tables. See h-time-alert.vue for the choices made here.
+// tables. See h-time-alert.vue for the choices made here. Days and slot times are China's.
+import { addDays, chinaDay, chinaTime, clockText, dayText, type Day } from '@/utils/dates';
 
 /** Every slot lasts this long; slots start at the window's start and every 30 minutes after. */
 export const SLOT_MINUTES = 30;
@@ -27,12 +28,6 @@ export interface SlotChoice {
   time: string;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function dateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /** Minutes after midnight of "H:MM:SS" (or "H:MM"); null when it is no time of day. */
 export function parseClock(text: string | null | undefined): number | null {
   const m = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec((text ?? '').trim());
@@ -43,14 +38,10 @@ export function parseClock(text: string | null | undefined): number | null {
   return h * 60 + min;
 }
 
-export function clockText(minutes: number): string {
-  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
-}
-
 const NEAR_DAYS = ['今天', '明天', '后天'];
 
-export function dayCaption(offset: number, day: Date): string {
-  return NEAR_DAYS[offset] ?? `${day.getMonth() + 1}月${day.getDate()}日`;
+export function dayCaption(offset: number, day: Day): string {
+  return NEAR_DAYS[offset] ?? `${day.month}月${day.day}日`;
 }
 
 export interface SlotRange {
@@ -74,17 +65,18 @@ export function buildDays(r: SlotRange): TimeSlotDay[] {
   const to = parseClock(r.rangeEndTime);
   const step = r.slotMinutes ?? SLOT_MINUTES;
   const days: TimeSlotDay[] = [];
+  const today = chinaDay(r.now);
   for (let offset = 0; offset < count; offset++) {
-    const day = new Date(r.now.getFullYear(), r.now.getMonth(), r.now.getDate() + offset);
+    const day = addDays(today, offset);
     const timeArr: TimeSlot[] = [];
     if (from !== null && to !== null) {
       for (let start = from; start + step <= to; start += step) {
-        const begins = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, start);
+        const begins = chinaTime(day, 0, start);
         if (begins.getTime() <= r.now.getTime()) continue;
         timeArr.push({ time: clockText(start), endtime: clockText(start + step), checked: false });
       }
     }
-    days.push({ name: dayCaption(offset, day), dateStr: dateText(day), checked: false, timeArr });
+    days.push({ name: dayCaption(offset, day), dateStr: dayText(day), checked: false, timeArr });
   }
   return days;
 }

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
 import DateRange from './date-range.vue';
-import { fromColumns, openingDay, parseDay } from './date-range';
+import { fromColumns, openingDay, pickerBound } from './date-range';
+import { chinaTime, parseDay } from '@/utils/dates';
 
 beforeEach(() => {
   startTestApp();
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 4, 12, 10, 0, 0));
+  vi.setSystemTime(chinaTime({ year: 2026, month: 5, day: 12 }, 10));
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -21,15 +22,15 @@ describe('date texts', () => {
     ['2026-05-12', '2026-06-01', '2031-05-12', '2026-06-01'],
     ['2026-05-12', 'bad', '', '2026-05-12'],
   ])('today %s within [%s, %s] opens at %s', (today, min, max, opens) => {
-    expect(openingDay(parseDay(today)!, min, max)).toBe(opens);
+    expect(openingDay(chinaTime(parseDay(today)!), min, max)).toBe(opens);
   });
 
   it.each([
     ['2026-02-30', null],
     ['2026/5/9', '2026-05-09'],
     ['', null],
-  ])('parseDay(%j)', (text, back) => {
-    const d = parseDay(text);
+  ])('pickerBound(%j)', (text, back) => {
+    const d = pickerBound(text);
     expect(d ? fromColumns([d.getFullYear(), d.getMonth() + 1, d.getDate()]) : null).toBe(back);
   });
 });

@@ -1,28 +1,15 @@
 // Date texts of the date range, kept apart from the view so they can be checked as tables.
+import { chinaDay, clampDay, dayText, parseDay, pickerDate } from '@/utils/dates';
 
-/** YYYY-MM-DD of a local date. */
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+/** A picker's bound as Vant takes it (a Date whose local fields show the day); none when the text is no real date. */
+export function pickerBound(text: string | null | undefined): Date | undefined {
+  const d = parseDay(text);
+  return d ? pickerDate(d) : undefined;
 }
 
-/** A local date from YYYY-MM-DD (or YYYY/MM/DD); null when the text is no real date. */
-export function parseDay(text: string | null | undefined): Date | null {
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})$/.exec((text ?? '').trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(y, mo - 1, d);
-  return date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d ? date : null;
-}
-
-/** Where a picker opens: today, moved into [min, max] when today lies outside it. */
-export function openingDay(today: Date, min: string, max: string): string {
-  const lo = parseDay(min);
-  const hi = parseDay(max);
-  const day = parseDay(dayText(today))!;
-  if (lo && day < lo) return dayText(lo);
-  if (hi && day > hi) return dayText(hi);
-  return dayText(day);
+/** Where a picker opens: China's today at `now`, moved into [min, max] when it lies outside. */
+export function openingDay(now: Date, min: string, max: string): string {
+  return dayText(clampDay(chinaDay(now), parseDay(min), parseDay(max)));
 }
 
 /** The picker's column values of a date text: ['2026', '05', '12']. */
@@ -31,5 +18,5 @@ export function toColumns(text: string): string[] {
 }
 
 export function fromColumns(values: readonly (string | number)[]): string {
-  return values.map((v) => String(v).padStart(2, '0')).join('-');
+  return dayText({ year: Number(values[0]), month: Number(values[1]), day: Number(values[2]) });
 }

@@ -9,13 +9,14 @@ import {
   figureDates,
   historyFilter,
   markToday,
-  parseLocalTime,
   pickedDate,
   routes,
   streetLabel,
 } from './barter-rules';
+import { chinaTime, parseChinaTime } from '@/utils/dates';
 
-const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
+// Instants of China wall-clock times: the board's dates are China's whatever the test machine's zone.
+const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => chinaTime({ year: y, month: mo, day: d }, h, mi, s);
 
 describe("today's figures", () => {
   it.each([
@@ -96,8 +97,8 @@ describe('booking ahead', () => {
     expect(bookingAhead(booking, now)).toBe(ahead);
   });
 
-  it('reads server times as local time', () => {
-    expect(parseLocalTime('2024-05-02 09:30:15')?.getTime()).toBe(at(2024, 5, 2, 9, 30, 15).getTime());
+  it('reads server times as China time', () => {
+    expect(parseChinaTime('2024-05-02 09:30:15')?.getTime()).toBe(at(2024, 5, 2, 9, 30, 15).getTime());
   });
 });
 

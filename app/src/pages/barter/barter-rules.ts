@@ -1,6 +1,7 @@
 // The order board's decisions that need no screen: dates, labels, filters and which buttons a
-// card gets. Times are read from the device clock, in local time.
+// card gets. Dates and the server's times are China time (utils/dates).
 import { pageUrl } from '@/platform/route-url';
+import { addDays, addYears, chinaDay, dayText, parseChinaTime } from '@/utils/dates';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { toText } from '@/utils/text';
@@ -29,29 +30,10 @@ export const LOCATION_START = '点击定位';
 export const LOCATION_RETRY = '重新定位';
 const TODAY_TAG = '今天';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function dateText(d: Date, sep: string): string {
-  return [d.getFullYear(), pad(d.getMonth() + 1), pad(d.getDate())].join(sep);
-}
-
-/** Today as YYYY-MM-DD. */
-function todayText(now: Date): string {
-  return dateText(now, '-');
-}
-
 /** The period of today's figures: today and tomorrow, as YYYY/MM/DD. */
 export function figureDates(now: Date): { startTime: string; endTime: string } {
-  const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return { startTime: dateText(now, '/'), endTime: dateText(tomorrow, '/') };
-}
-
-/** The same calendar day `years` away; 29 February becomes 28 February in a common year. */
-function sameDayYears(now: Date, years: number): string {
-  const y = now.getFullYear() + years;
-  const m = now.getMonth();
-  const lastDay = new Date(y, m + 1, 0).getDate();
-  return dateText(new Date(y, m, Math.min(now.getDate(), lastDay)), '-');
+  const today = chinaDay(now);
+  return { startTime: dayText(today, '/'), endTime: dayText(addDays(today, 1), '/') };
 }
 
 export interface DateBounds {
@@ -63,8 +45,9 @@ export interface DateBounds {
 
 /** What the history pickers offer when nothing is picked: ten years back to today, today to five years on. */
 export function dateBounds(now: Date): DateBounds {
-  const today = todayText(now);
-  return { minS: sameDayYears(now, -10), maxS: today, minE: today, maxE: sameDayYears(now, 5) };
+  const day = chinaDay(now);
+  const today = dayText(day);
+  return { minS: dayText(addYears(day, -10)), maxS: today, minE: today, maxE: dayText(addYears(day, 5)) };
 }
 
 /** A picked date as the history filter holds it. */
@@ -89,23 +72,13 @@ const createdOn = (createTime: unknown, day: string): boolean => typeof createTi
 /** Gives every order created today the tag "今天". */
 export function markToday(list: OrderRecord[], now: Date): void {
   // Today's date once: the board marks its whole list with every page, a thousand rows and more.
-  const today = todayText(now);
+  const today = dayText(chinaDay(now));
   for (const o of list) if (createdOn(o.createTime, today)) o.tag = TODAY_TAG;
-}
-
-/** A server time "YYYY-MM-DD HH:mm:ss" (or with "T" or "/") read as local time; null when unreadable. */
-export function parseLocalTime(text: unknown): Date | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text.trim());
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** Whether the booked visit time is still ahead; an unreadable booking counts as none. */
 export function bookingAhead(booking: unknown, now: Date): boolean {
-  const at = parseLocalTime(booking);
+  const at = parseChinaTime(booking);
   return !!at && at.getTime() > now.getTime();
 }
 

@@ -9,19 +9,18 @@ import HTimeAlert from '@/components/h-time-alert/h-time-alert.vue';
 import DateRange from '@/components/public/date-range.vue';
 import PayBox from '@/components/pay-box/pay-box.vue';
 import { figureDates } from './barter-rules';
+import { addDays, chinaDay, chinaTimeText, dayText } from '@/utils/dates';
 // The board loads these on first open; loaded here already, a tap shows them within a settle.
 import './parts/booking-sheet.vue';
 import '@/components/pay-box/pay-popup.vue';
 import '@/components/zel-drawer/zel-drawer.vue';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+// The board's dates are China's, whatever the test machine's zone.
+const day = (d: Date) => dayText(chinaDay(d));
 const now = new Date();
 const TODAY = `${day(now)} 08:00:00`;
-const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, 23, 59, 0);
-const YESTERDAY = `${day(yesterday)} 23:59:00`;
-const later = new Date(now.getTime() + 3 * 3600_000);
-const LATER = `${day(later)} ${pad(later.getHours())}:${pad(later.getMinutes())}:00`;
+const YESTERDAY = `${dayText(addDays(chinaDay(now), -1))} 23:59:00`;
+const LATER = `${chinaTimeText(new Date(now.getTime() + 3 * 3600_000)).slice(0, 16)}:00`;
 
 interface Server {
   lists: Record<string, OrderRecord[]>;

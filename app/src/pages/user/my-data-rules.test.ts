@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PERIODS, chartOption, periodRange, rowAmount, statisticsQuery, tableRows } from './my-data-rules';
+import { chinaTime } from '@/utils/dates';
 
-const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 15, 30);
+// Afternoon in China: the periods follow China's date whatever the test machine's zone.
+const at = (y: number, m: number, d: number) => chinaTime({ year: y, month: m, day: d }, 15, 30);
 const period = (name: string) => PERIODS.findIndex((p) => p.name === name);
 
 describe('the dates each period asks for', () => {

@@ -2,6 +2,7 @@
 // what the bar chart is fed. No Vue and no chart library here, so they are tested as tables.
 import type { StatisticsQuery, StatisticsRange, StatisticsRow } from '@/api/statistics';
 import { toNumber, yuan } from '@/utils/amount';
+import { addDays, addMonths, addYears, chinaDay, dayText, monthEnd, monthStart, type Day } from '@/utils/dates';
 
 export type PeriodKind = 'daily' | 'monthly';
 
@@ -24,49 +25,33 @@ export const PERIODS: readonly Period[] = [
 export const FIRST_PERIOD = 3;
 
 /** A date as the statistics filter writes it: year/month/day without leading zeros. */
-function filterDate(d: Date): string {
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
-}
+const filterDate = (d: Day) => dayText(d, '/', false);
 
-function day(year: number, month: number, date: number): Date {
-  return new Date(year, month, date);
-}
-
-/** The same calendar day `years` earlier; 29 February falls back to the 28th in a common year. */
-function yearsBefore(d: Date, years: number): Date {
-  const year = d.getFullYear() - years;
-  const lastOfMonth = day(year, d.getMonth() + 1, 0).getDate();
-  return day(year, d.getMonth(), Math.min(d.getDate(), lastOfMonth));
-}
-
-/** The start and end dates of period `index` seen from the device's local date `today`. */
-export function periodRange(index: number, today: Date): StatisticsRange {
-  const y = today.getFullYear();
-  const m = today.getMonth();
-  const d = today.getDate();
-  const back = (days: number) => day(y, m, d - days);
-  let start: Date;
-  let end = day(y, m, d);
+/** The start and end dates of period `index`, seen from China's date at the instant `now`. */
+export function periodRange(index: number, now: Date): StatisticsRange {
+  const today = chinaDay(now);
+  let start: Day;
+  let end = today;
   switch (PERIODS[index]?.name) {
     case '7天':
-      start = back(6);
+      start = addDays(today, -6);
       break;
     case '15天':
-      start = back(14);
+      start = addDays(today, -14);
       break;
     case '30天':
-      start = back(29);
+      start = addDays(today, -29);
       break;
     case '本月':
-      start = day(y, m, 1);
+      start = monthStart(today);
       break;
     case '上个月':
-      // Month -1 of January is December of the year before; day 0 is the last of the month before.
-      start = day(y, m - 1, 1);
-      end = day(y, m, 0);
+      // In January: December of the year before.
+      start = addMonths(monthStart(today), -1);
+      end = monthEnd(start);
       break;
     case '近12个月':
-      start = yearsBefore(end, 1);
+      start = addYears(today, -1);
       break;
     default:
       throw new RangeError(`no period ${index}`);
@@ -75,8 +60,8 @@ export function periodRange(index: number, today: Date): StatisticsRange {
 }
 
 /** The request for period `index`: its dates, and monthly rows for "近12个月". */
-export function statisticsQuery(index: number, today: Date): StatisticsQuery {
-  return { range: periodRange(index, today), monthly: PERIODS[index]!.kind === 'monthly' };
+export function statisticsQuery(index: number, now: Date): StatisticsQuery {
+  return { range: periodRange(index, now), monthly: PERIODS[index]!.kind === 'monthly' };
 }
 
 export interface ShownRow extends StatisticsRow {

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { json } from '@/platform/test';
 import type { HttpRequest, HttpResponse } from '@/platform';
 import { screenKit } from '@/test/screen-kit';
+import { chinaTime } from '@/utils/dates';
 import MyData from './my-data.vue';
 
 // The chart library draws on a canvas the test DOM does not have; what the screen asks of it is
@@ -51,8 +52,8 @@ async function openMyData(answer: (path: string, filter: unknown) => HttpRespons
       return answer(url.pathname.slice(1), JSON.parse(url.searchParams.get('filter') ?? 'null'));
     },
   );
-  // 1 March of a leap year.
-  vi.setSystemTime(new Date(2024, 2, 1, 9, 0));
+  // 1 March of a leap year, in China.
+  vi.setSystemTime(chinaTime({ year: 2024, month: 3, day: 1 }, 9, 0));
   await kit.stack.relaunch('/pages/user/user');
   await kit.stack.open('/pages/user/my-data');
   await kit.settle();
