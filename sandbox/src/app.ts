@@ -16,6 +16,8 @@ import fileRoutes from './routes/files';
 import geoRoutes from './routes/geo';
 import downloadRoutes from './routes/downloads';
 import cardServiceRoutes from './routes/card-services';
+import gatewayRoutes from './routes/gateway';
+import quickCodeImageRoutes from './routes/quick-code-images';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
@@ -220,6 +222,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(geoRoutes);
   await app.register(downloadRoutes);
   await app.register(cardServiceRoutes);
+  await app.register(gatewayRoutes);
+  await app.register(quickCodeImageRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   // What the browser refused under the app's Content-Security-Policy: printed once per kind.

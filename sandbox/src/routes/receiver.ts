@@ -7,6 +7,7 @@ import { FINISHED } from '../modules/orders';
 import { addDays, parseLocalDateTime, startOfDay } from '../time';
 import { NUMBER, object, text } from '../schemas';
 import { body, num, query } from './util';
+import { quickCode } from '../modules/quick-codes';
 
 export function userRecord(ctx: Ctx, u: UserRow) {
   return {
@@ -26,6 +27,12 @@ export default async function receiverRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
   app.get('/Receiver/Info', async (req) => ok(userRecord(ctx, req.user)));
+
+  // The quick-order code; `reset` true makes a new one.
+  app.post('/Receiver/ACoder', { schema: { body: object({ reset: { type: ['boolean', 'string', 'null'], maxLength: 8 } }) } }, async (req) => {
+    const reset = body(req).reset;
+    return ok(quickCode(ctx, req.user.id, reset === true || reset === 'true', ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`));
+  });
 
   app.post('/Receiver/Location', { schema: { body: object({ type: text(16), latitude: NUMBER, longitude: NUMBER, speed: NUMBER, accuracy: NUMBER }) } }, async (req) => {
     const b = body(req);
