@@ -12,7 +12,6 @@ const ORDER_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', '
 const ORDER = object(Object.fromEntries(ORDER_FIELDS.map((k) => [k, text(128)])));
 const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'; base-uri 'none'; form-action 'none'";
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const orderOf = (v: unknown) => Object.fromEntries(ORDER_FIELDS.map((k) => [k, textOf(fields(v)[k])]));
 
 function payPage(body: string): string {
