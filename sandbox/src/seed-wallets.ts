@@ -70,7 +70,7 @@ export function seedWallets(store: Store, now: number): void {
     for (const s of [...opening, ...steps]) {
       if (s.yuan === 0) continue;
       if (s.yuan < 0 && opening.includes(s)) throw new Error(`demo collector ${c.id}: the script moves more than the balance of ${s.type}`);
-      at = now - s.daysAgo * DAY + (s.type % 7000) * 60_000;
+      at = now - s.daysAgo * DAY + (s.type / 1000) * 60_000;
       const m = { userId: c.id, type: s.type, cents: Math.abs(cents(s.yuan)), kind: s.kind, title: s.title, description: s.description };
       if (s.yuan > 0) credit(ctx, m);
       else debit(ctx, m);
