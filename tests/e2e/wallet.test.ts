@@ -42,6 +42,11 @@ async function openAccount(n: 0 | 1 | 2): Promise<void> {
   await expectRoute(page, ['/pages/user/account/wallet', '/pages/user/account/business', '/pages/user/account/deposit'][n]);
 }
 
+/** The list has had its answer: no "加载中..." under its rows (before a screenshot). */
+async function listSettled(): Promise<void> {
+  await expect.poll(() => page.locator('.page-list:visible', { hasText: '加载中...' }).count()).toBe(0);
+}
+
 async function back(): Promise<void> {
   await page.locator('.nav-bar__left:visible').click();
 }
@@ -100,6 +105,7 @@ describe('accounts from the drawer', () => {
     expect(texts[2]).toMatch(/已到账 ￥500$/);
     const colours = await page.locator('.money-row__state:visible').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
     expect(new Set(colours).size).toBe(3);
+    await listSettled();
     await screenshot(page, 'wallet-record');
     await expectAccessible(page, 'cash-out records');
     await back();
@@ -110,6 +116,7 @@ describe('accounts from the drawer', () => {
     expect(await page.locator('.nav-bar__title:visible').innerText()).toBe('钱包账户记录');
     expect((await page.locator('.tx-filter__row:visible').innerText()).replace(/\s+/g, '')).toBe('筛选：全部本月');
     await toastsGone(page);
+    await listSettled();
     await screenshot(page, 'transactions-wallet');
     await back();
     await back();
@@ -134,6 +141,7 @@ describe('accounts from the drawer', () => {
     expect(await page.locator('.tx-filter').count()).toBe(0);
     expect((await rowTexts()).every((t) => t.startsWith('系统扣款 '))).toBe(true);
     expect(await page.locator('.nav-bar__title:visible').innerText()).toBe('押金账户记录');
+    await listSettled();
     await screenshot(page, 'transactions-deposit');
     await back();
     await back();
@@ -153,6 +161,7 @@ describe('accounts from the drawer', () => {
     const advances = await rowTexts();
     expect(advances[0]).toMatch(/^申请 .* 预支说明:临时周转 审核说明:预支额度不足 未通过 ￥200$/);
     expect(advances[2]).toMatch(/^还款 .* 已还款 ￥333.33$/);
+    await listSettled();
     await screenshot(page, 'repaid-record');
     await back();
     await back();
@@ -165,6 +174,7 @@ describe('accounts from the drawer', () => {
       expect.stringMatching(/工服费\s+金额：￥50[\s\S]*未交/),
       expect.stringMatching(/平台管理费\s+金额：￥30[\s\S]*已交/),
     ]);
+    await listSettled();
     await screenshot(page, 'other-expense');
     await expectAccessible(page, 'other expenses');
   });
@@ -382,7 +392,12 @@ describe('other fees', () => {
     await page.locator('.expense:visible', { hasText: '平台管理费' }).click();
     await expect.poll(() => page.locator('.account-card__text:visible').innerText()).toBe('已交费');
     expect((await cardButton().innerText()).trim()).toBe('');
+    await toastsGone(page);
     await screenshot(page, 'pay-other-paid');
+    // Paid: the button is there without a label and opens nothing.
+    await cardButton().click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await page.locator('.define-popup:visible').count()).toBe(0);
   });
 });
 
@@ -418,6 +433,7 @@ describe('transactions', () => {
     const sum = shown.reduce((n, t) => n + Math.round(Number(/￥([\d.]+)$/.exec(t)![1]) * 100), 0);
     const totals = await page.locator('.tx-filter__total:visible').allInnerTexts();
     expect(totals).toEqual([`提现：￥${sum / 100}`]);
+    await listSettled();
     await screenshot(page, 'transactions-filtered');
   });
 });
