@@ -42,7 +42,13 @@ const USAGE = `commands:
   finish-termination <account>              end a contract whose termination was asked for (3000 → 5000)
   expire <account>                          expire the collector's sign-ins
   order <latitude> <longitude> [nearM]      place a new customer order there (or up to nearM metres around)
-  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)`;
+  wallet <account> <type> <amount>          set a wallet balance (type 1000, 2000 or 3000)
+  fee <account> <amount> <feeName>          charge an other fee (unpaid)
+  advances <account>                        the collector's advance applications and repayments
+  approve-advance <id> [auditMsg]           approve a waiting advance application (credited to the wallet account)
+  refuse-advance <id> [auditMsg]            refuse it
+  cashouts <account>                        the collector's cash-outs
+  move-cashout <id> <state> [remark]        move a cash-out on: 1002 paying, 2000 paid, 9000 refused (money back)`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -122,6 +128,20 @@ switch (cmd) {
     break;
   case 'wallet':
     await call('POST', '/wallet', { account: a[0], type: Number(a[1]), amount: Number(a[2]) });
+    break;
+  case 'fee':
+    await call('POST', '/fees', { account: a[0], amount: Number(a[1]), feeName: a.slice(2).join(' ') });
+    break;
+  case 'advances':
+  case 'cashouts':
+    await call('GET', `/${cmd}?account=${encodeURIComponent(a[0] ?? '')}`);
+    break;
+  case 'approve-advance':
+  case 'refuse-advance':
+    await call('POST', `/advances/${cmd === 'approve-advance' ? 'approve' : 'refuse'}`, { id: Number(a[0]), auditMsg: a.slice(1).join(' ') });
+    break;
+  case 'move-cashout':
+    await call('POST', '/cashouts/move', { id: Number(a[0]), state: Number(a[1]), remark: a.slice(2).join(' ') });
     break;
   default:
     console.log(USAGE);
