@@ -379,7 +379,9 @@ describe('other fees', () => {
     await box.waitFor();
     expect(await cardButton().isDisabled()).toBe(true);
     await screenshot(page, 'pay-other-confirm');
-    // A tap outside the box closes it and leaves the button usable.
+    // A tap outside the box closes it and leaves the button usable (past the mask's first
+    // 400 ms, in which it takes the second tap of a double tap).
+    await page.waitForTimeout(450);
     await page.locator('.van-overlay:visible').last().click({ position: { x: 20, y: 640 } });
     await expect.poll(() => box.count()).toBe(0);
     expect(await cardButton().isDisabled()).toBe(false);
