@@ -26,6 +26,7 @@ export async function startApp(core: WebCore): Promise<void> {
       version: { name: VERSION_NAME, code: VERSION_NUM },
       geocodeUrl: runtime.geocodeUrl,
       timeout: NETWORK_TIMEOUT,
+      paymentGatewayUrl: runtime.paymentGatewayUrl,
     },
     core,
   );

@@ -22,6 +22,8 @@ import posterRoutes from './routes/posters';
 import helpRoutes from './routes/help';
 import cardInfoRoutes from './routes/card-info';
 import { wxBindPageRoutes } from './routes/bindings';
+import gatewayRoutes from './routes/gateway';
+import quickCodeImageRoutes from './routes/quick-code-images';
 import { memberRoutes, openRoutes } from './routes/index';
 import { requireUser } from './auth';
 import { ensureDemoPictures } from './pictures';
@@ -249,6 +251,8 @@ export async function buildSandbox(opts: SandboxOptions): Promise<FastifyInstanc
   await app.register(helpRoutes);
   await app.register(cardInfoRoutes);
   await app.register(wxBindPageRoutes);
+  await app.register(gatewayRoutes);
+  await app.register(quickCodeImageRoutes);
   await app.register(operatorRoutes, { prefix: '/__operator' });
 
   // What the browser refused under the app's Content-Security-Policy: printed once per kind.

@@ -57,7 +57,13 @@ const USAGE = `commands:
   claim-refuse <id> <auditMsg> [auditor]    refuse it, with the reason
   leave <account>                           the collector's leave requests, newest first
   leave-approve <id> [auditMsg] [auditor]   approve a leave request waiting for review
-  leave-refuse <id> <auditMsg> [auditor]    refuse it, with the reason`;
+  leave-refuse <id> <auditMsg> [auditor]    refuse it, with the reason
+  fee <account> <amount> <feeName>          charge an other fee (unpaid)
+  advances <account>                        the collector's advance applications and repayments
+  approve-advance <id> [auditMsg]           approve a waiting advance application (credited to the wallet account)
+  refuse-advance <id> [auditMsg]            refuse it
+  cashouts <account>                        the collector's cash-outs
+  move-cashout <id> <state> [remark]        move a cash-out on: 1002 paying, 2000 paid, 9000 refused (money back)`;
 
 async function call(method: string, route: string, body?: unknown): Promise<void> {
   let res: Response;
@@ -188,6 +194,20 @@ switch (cmd) {
     await call('POST', `/${what === 'claim' ? 'claims' : 'leave'}/${step}`, { id: Number(a[0]), auditMsg: a[1], auditor: a[2] });
     break;
   }
+  case 'fee':
+    await call('POST', '/fees', { account: a[0], amount: Number(a[1]), feeName: a.slice(2).join(' ') });
+    break;
+  case 'advances':
+  case 'cashouts':
+    await call('GET', `/${cmd}?account=${encodeURIComponent(a[0] ?? '')}`);
+    break;
+  case 'approve-advance':
+  case 'refuse-advance':
+    await call('POST', `/advances/${cmd === 'approve-advance' ? 'approve' : 'refuse'}`, { id: Number(a[0]), auditMsg: a.slice(1).join(' ') });
+    break;
+  case 'move-cashout':
+    await call('POST', '/cashouts/move', { id: Number(a[0]), state: Number(a[1]), remark: a.slice(2).join(' ') });
+    break;
   default:
     console.log(USAGE);
     process.exitCode = cmd ? 1 : 0;

@@ -34,7 +34,7 @@ export function contentSecurityPolicy(config: Config): Directives {
     ['img-src', ["'self'", 'data:', 'blob:', ...sources(config, ['pictureBaseUrl', 'tileUrl', 'bankLogoUrl', 'resourceBaseUrl', 'staticBaseUrl'])]],
     ['connect-src', ["'self'", ...sources(config, ['apiBaseUrl', 'geocodeUrl', 'cardInfoUrl', 'pictureBaseUrl'])]],
     ['media-src', ["'self'", 'blob:', ...pages]],
-    ['frame-src', ["'self'", ...pages]],
+    ['frame-src', ["'self'", ...pages, ...sources(config, ['paymentGatewayUrl'])]],
     ['font-src', ["'self'", 'data:']],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

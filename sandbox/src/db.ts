@@ -8,7 +8,7 @@ import path from 'node:path';
 // The schema's version is the file's user_version. A data folder written by another version
 // is not migrated: it is emptied and seeded again (it holds demo data only). Raise the number
 // with every change below.
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
@@ -140,8 +140,12 @@ CREATE TABLE IF NOT EXISTS wallet_ledger (
   balance_cents INTEGER NOT NULL,
   kind TEXT NOT NULL,
   order_id INTEGER,
-  create_time INTEGER NOT NULL
+  create_time INTEGER NOT NULL,
+  -- what the collector's records show: the kind's name and its details
+  title TEXT NOT NULL DEFAULT '',
+  description TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS wallet_ledger_wallet ON wallet_ledger (wallet_id, create_time);
 CREATE TABLE IF NOT EXISTS advances (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -338,6 +342,61 @@ CREATE TABLE IF NOT EXISTS leave_requests (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS leave_requests_user ON leave_requests (user_id, create_time);
+-- Cash-outs of the wallet account to WeChat: 1000 applied, 1002 being paid, 2000 paid, 9000 refused.
+CREATE TABLE IF NOT EXISTS cashouts (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  update_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cashouts_user ON cashouts (user_id, create_time);
+-- Recharges paid through the payment gateway: 1000 waiting for its notification, 2000 paid.
+CREATE TABLE IF NOT EXISTS gateway_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  prepay_id TEXT NOT NULL UNIQUE,
+  amount_cents INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1000,
+  transaction_id TEXT,
+  create_time INTEGER NOT NULL,
+  paid_time INTEGER
+);
+-- Advance applications (type 2000: 1000 waiting, 2000 approved, 9000 refused) and repayments
+-- (type 1000); an approved application is an advances row.
+CREATE TABLE IF NOT EXISTS advance_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  state INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  audit_msg TEXT NOT NULL DEFAULT '',
+  advance_id INTEGER,
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS advance_records_user ON advance_records (user_id, create_time);
+-- Fees the platform charges a collector: 1000 unpaid, 2000 paid. type 2000 are the other fees.
+CREATE TABLE IF NOT EXISTS fees (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  type INTEGER NOT NULL DEFAULT 2000,
+  fee_name TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1000,
+  create_time INTEGER NOT NULL,
+  paid_time INTEGER
+);
+CREATE INDEX IF NOT EXISTS fees_user ON fees (user_id, type, create_time);
+-- Each collector's quick-order code; a code of type 2000 is fixed.
+CREATE TABLE IF NOT EXISTS quick_codes (
+  user_id INTEGER PRIMARY KEY,
+  token TEXT NOT NULL UNIQUE,
+  type INTEGER NOT NULL DEFAULT 1000,
+  create_time INTEGER NOT NULL
+);
 -- Wrong passwords in a row per account as typed, known or not (an unknown one is treated alike).
 CREATE TABLE IF NOT EXISTS sign_in_failures (
   account TEXT PRIMARY KEY,
@@ -373,6 +432,11 @@ export const DEMO_TABLES = [
   'claims',
   'claim_materials',
   'leave_requests',
+  'cashouts',
+  'gateway_orders',
+  'advance_records',
+  'fees',
+  'quick_codes',
 ] as const;
 
 type Params = unknown[];

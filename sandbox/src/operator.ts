@@ -18,6 +18,10 @@ import { CONTRACT_STATES, contractOf, decide, finishTermination, forceState } fr
 import { formatDateTime } from './time';
 import { lockShop, operatorShops, setShopFigures } from './modules/promotions';
 import reviewRoutes from './operator-reviews';
+import { chargeFee } from './modules/fees';
+import { decideAdvance, operatorAdvanceRecords } from './modules/advances';
+import { CASHOUT_STATES, moveCashout, operatorCashouts } from './modules/cashouts';
+import { centsOf } from './money';
 
 // The operator's interface: what the platform's other people do, and fault injection for
 // tests. Every request needs the operator key in "x-operator-key".
@@ -166,6 +170,46 @@ export default async function operatorRoutes(app: FastifyInstance) {
     const user = userOf(b.account);
     if (!user) return reply.code(404).send({ error: 'no such account' });
     return domain(reply, () => addAdvance(ctx, user.id, cents(b.amount) ?? NaN));
+  });
+
+  // The platform charges a collector an other fee ("其他费用").
+  app.post('/fees', async (req, reply) => {
+    const b = fields(req.body);
+    const user = userOf(b.account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    const cents = centsOf(num(b.amount));
+    if (cents === undefined || !text(b.feeName)) return badRequest(reply, 'feeName and a positive amount (yuan, two decimals) are required');
+    return { id: chargeFee(ctx, user.id, text(b.feeName), cents) };
+  });
+
+  // A collector's advance applications and cash-outs, newest first: to find the one to decide.
+  app.get('/advances', async (req, reply) => {
+    const user = userOf(fields(req.query).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return operatorAdvanceRecords(ctx, user.id);
+  });
+  app.get('/cashouts', async (req, reply) => {
+    const user = userOf(fields(req.query).account);
+    if (!user) return reply.code(404).send({ error: 'no such account' });
+    return operatorCashouts(ctx, user.id);
+  });
+
+  // The platform approves an advance application (the money goes to the wallet account) or
+  // refuses it with a note; it moves a cash-out on (1002 paying, 2000 paid, 9000 refused).
+  const advanceStep = (approve: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const b = fields(req.body);
+    const advanceId = id(b.id);
+    if (advanceId === undefined) return badRequest(reply, 'id of the application is required');
+    return domain(reply, () => decideAdvance(ctx, advanceId, approve, text(b.auditMsg)));
+  };
+  app.post('/advances/approve', advanceStep(true));
+  app.post('/advances/refuse', advanceStep(false));
+  app.post('/cashouts/move', async (req, reply) => {
+    const b = fields(req.body);
+    const cashoutId = id(b.id);
+    const state = num(b.state);
+    if (cashoutId === undefined || state === undefined || !(state in CASHOUT_STATES)) return badRequest(reply, 'id and a state of 1002, 2000 or 9000 are required');
+    return domain(reply, () => moveCashout(ctx, cashoutId, state, text(b.remark)));
   });
 
   // A collector's deliveries with their lines, newest first: to find the one to take in.

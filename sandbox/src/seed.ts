@@ -6,6 +6,7 @@ import { seedOrders } from './seed-orders';
 import { seedCatalogue } from './seed-catalogue';
 import { seedDeliveries, seedStations } from './seed-stations';
 import { seedShops } from './modules/promotions';
+import { seedWallets } from './seed-wallets';
 
 const md5Hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -36,11 +37,9 @@ export function seed(store: Store, now: number): void {
           c.id, c.contractState, c.name, DEMO_ID_NUMBER, now - 30 * 86_400_000, now - 20 * 86_400_000,
         );
       }
-      c.wallets.forEach((yuan, i) => {
-        store.run(
-          'INSERT INTO wallets (id, user_id, type, amount_cents) VALUES (?, ?, ?, ?)',
-          c.id * 10 + i + 1, c.id, (i + 1) * 1000, Math.round(yuan * 100),
-        );
+      // Empty: the balances come from the movements seed-wallets writes.
+      c.wallets.forEach((_yuan, i) => {
+        store.run('INSERT INTO wallets (id, user_id, type, amount_cents) VALUES (?, ?, ?, 0)', c.id * 10 + i + 1, c.id, (i + 1) * 1000);
       });
     }
     // 张师傅 is paid out to a debit card too (招商银行; not one of the numbers the README lists).
@@ -56,6 +55,7 @@ export function seed(store: Store, now: number): void {
     seedStations(store);
     seedDeliveries(store, now);
     seedShops({ store }, now);
+    seedWallets(store, now);
     store.setMeta('seededAt', String(now));
   });
 }

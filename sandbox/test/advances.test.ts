@@ -46,6 +46,9 @@ describe('advances paid back from deliveries', () => {
     const credited = one.json.amount - (debt - pending) + two.json.amount;
     expect(await wallet()).toBeCloseTo(before + credited, 2);
     expect(await owed()).toBeCloseTo(pending, 2);
+    // The advance records show the repayment, once, with what was paid back.
+    const records = (await h.call<{ data: { type: number; amount: number; stateName: string }[] }>('GET', '/api/Fee/GetRepaidFees', { token, query: { pageIndex: 1, pageSize: 20, pageTime: 0, filter: '' } })).json.data.data;
+    expect(records.filter((r) => r.type === 1000 && r.stateName === '已还款' && Math.abs(r.amount - (debt - pending)) < 0.005)).toHaveLength(1);
   });
 
   it('deducts at confirmation only what is still owed, and credits the rest', async () => {

@@ -17,12 +17,13 @@ it('moves money with a ledger row that carries the new balance, and refuses to g
   h = await makeSandbox();
   const ctx = h.app.sb;
   const start = balance();
+  const seeded = ledger().length;
   expect(credit(ctx, { userId: ZHANG, type: OPERATING, cents: 1050, kind: 'test' })).toBe(start + 1050);
   expect(debit(ctx, { userId: ZHANG, type: OPERATING, cents: 50, kind: 'test', orderId: 7 })).toBe(start + 1000);
   expect(() => debit(ctx, { userId: ZHANG, type: OPERATING, cents: start + 1001, kind: 'test' })).toThrow(Refusal);
   expect(() => credit(ctx, { userId: ZHANG, type: OPERATING, cents: 0.5, kind: 'test' })).toThrow();
   expect(balance()).toBe(start + 1000);
-  expect(ledger()).toEqual([
+  expect(ledger().slice(seeded)).toEqual([
     { change_cents: 1050, balance_cents: start + 1050, kind: 'test', order_id: null },
     { change_cents: -50, balance_cents: start + 1000, kind: 'test', order_id: 7 },
   ]);
@@ -32,9 +33,10 @@ it('pays a customer and adjusts a balance through the ledger', async () => {
   let token: string;
   ({ h, token } = await signedIn());
   const o = (await h.call<Page<Order>>('GET', '/api/Order/GetList', { token })).json.data.data.find((x) => x.status === 3000)!;
+  const seeded = ledger().length;
   await h.operator('POST', '/wallet', { account: '13800002000', type: 2000, amount: 900 });
   expect((await h.call('POST', '/api/Order/payToUser', { token, body: { orderId: o.id, payMethod: 1000 } })).json.status).toBe(1000);
-  const rows = ledger();
+  const rows = ledger().slice(seeded);
   expect(rows.map((r) => r.kind)).toEqual(['operator', 'payToUser']);
   expect(rows[1]).toMatchObject({ change_cents: -Math.round(o.payAmount * 100), order_id: o.id, balance_cents: balance() });
   expect(balance()).toBe(90000 - Math.round(o.payAmount * 100));

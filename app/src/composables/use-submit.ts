@@ -10,7 +10,8 @@
  *     done: '提交成功',                          // toast without icon; { title, icon, duration } for more
  *     then: () => list()?.reload(),               // what the answer starts, before the screen leaves
  *                                                 // (a promise holds the lock until it settles)
- *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch } | 'hold' | 'stay' (default)
+ *     after: { backLater: 1500 },                 // 'back' | { backLater } | { relaunch, later? } | 'hold' | 'stay' (default),
+ *                                                 // or a function of the answer giving one of them
  *     lockedBy: () => uploads.locked.value,      // pictures still going up
  *   });
  *   // <submit-bar :disabled="submit.disabled.value" @submit="submit.run()">提交</submit-bar>
@@ -40,7 +41,8 @@ import { useRequest, type Outcome } from './use-request';
 
 export type SubmitDone = string | Pick<ToastOptions, 'title' | 'icon' | 'duration'>;
 
-export type SubmitAfter = 'stay' | 'hold' | 'back' | { backLater: number; delta?: number } | { relaunch: RoutePath };
+/** `relaunch` with `later`: that many ms after the answer (a toast is read first). */
+export type SubmitAfter = 'stay' | 'hold' | 'back' | { backLater: number; delta?: number } | { relaunch: RoutePath; later?: number };
 
 /** What a check gives: the first failing check's text (or every failing one's), or nothing. */
 export type Problem = string | readonly string[] | null | undefined | false;
@@ -55,7 +57,8 @@ export interface SubmitOptions<A extends unknown[], T> {
   done?: SubmitDone;
   /** Runs with the answer, after the toast and before the screen leaves; a promise holds the lock until it settles. */
   then?: (value: T) => void | Promise<unknown>;
-  after?: SubmitAfter;
+  /** How the screen leaves after a success; by the answer when it depends on it. */
+  after?: SubmitAfter | ((value: T) => SubmitAfter);
   lockedBy?: () => boolean;
 }
 
@@ -104,7 +107,7 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
     }
     const r = await request.run(...args);
     if (!r.ok) return r;
-    const after = o.after ?? 'stay';
+    const after = (typeof o.after === 'function' ? o.after(r.value) : o.after) ?? 'stay';
     if (after !== 'stay') sent.value = true;
     if (o.done) platform.dialog.toast(typeof o.done === 'string' ? { title: o.done, icon: 'none' } : o.done);
     const going = o.then?.(r.value);
@@ -122,6 +125,7 @@ export function useSubmit<A extends unknown[], T>(o: SubmitOptions<A, T>): Submi
     if (after === 'back') nav.back();
     else if (after === 'stay' || after === 'hold') return r;
     else if ('backLater' in after) nav.backLater(after.backLater, after.delta);
+    else if (after.later) nav.later(after.later, () => void nav.relaunch(after.relaunch));
     else void nav.relaunch(after.relaunch);
     return r;
   }

@@ -70,6 +70,13 @@ export interface PageApis {
   'pages/user/bind/bind-bank': ReloadApi;
   'pages/user/contract/contract': ContractApi;
   'pages/pmt-shop/list': ShopListApi;
+  // The account screens and the advance screen show the balance again after a recharge, a
+  // cash-out or an application above them; the expenses list after a payment screen closes.
+  'pages/user/account/wallet': ReloadApi;
+  'pages/user/account/business': ReloadApi;
+  'pages/user/account/deposit': ReloadApi;
+  'pages/user/account/repaid': ReloadApi;
+  'pages/user/other-expense': ReloadApi;
 }
 
 /**

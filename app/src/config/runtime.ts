@@ -37,6 +37,8 @@ export interface RuntimeSettings {
   installedApps: string[];
   /** Forces "android" or "ios"; empty = from the user agent. */
   platform: string;
+  /** The payment gateway's page that WeChat Pay orders go to in a browser; empty: none, payments are refused. */
+  paymentGatewayUrl: string;
   /** Posters and help pages come with later screens; kept as free-form addresses. */
   [key: string]: unknown;
 }
@@ -64,6 +66,7 @@ function defaults(origin: string): RuntimeSettings {
     },
     installedApps: [],
     platform: '',
+    paymentGatewayUrl: '',
   };
 }
 
@@ -80,6 +83,7 @@ export function applyRuntimeConfig(origin: string, fromFile: Partial<RuntimeSett
   for (const key of ['apiBaseUrl', 'pictureBaseUrl', 'geocodeUrl', 'tileUrl', 'resourceBaseUrl', 'staticBaseUrl', 'cardInfoUrl', 'bankLogoUrl'] as const) {
     merged[key] = absolute(String(merged[key]), origin);
   }
+  merged.paymentGatewayUrl = typeof merged.paymentGatewayUrl === 'string' && merged.paymentGatewayUrl.trim() ? absolute(merged.paymentGatewayUrl.trim(), origin) : '';
   if (!merged.apiBaseUrl.endsWith('/')) merged.apiBaseUrl += '/';
   if (!Array.isArray(merged.installedApps)) merged.installedApps = [];
   merged.posterPictures = Array.isArray(merged.posterPictures) ? merged.posterPictures.map((a) => absolute(String(a), origin)) : base.posterPictures;

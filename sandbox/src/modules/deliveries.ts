@@ -7,6 +7,7 @@ import { findGoods, PIECE, WEIGHT } from './goods';
 import { cents, contractInForce, FINISHED, UNIT_RULES } from './orders';
 import { openStation, stationPriceCents } from './stations';
 import { credit, DEPOSIT, outstandingAdvanceCents, repayAdvances, WALLET } from './wallets';
+import { recordRepayment } from './advances';
 
 // A delivery (入库单) of collected goods to a station, and its states, all in one place:
 //
@@ -324,6 +325,7 @@ export function confirmDelivery(ctx: Ctx, user: UserRow, deliveryId: number | un
     if (credited > 0) credit(ctx, { userId: user.id, type: WALLET, cents: credited, kind: 'stationOrder', orderId: d.id });
     if (d.deposit_cents > 0) credit(ctx, { userId: user.id, type: DEPOSIT, cents: d.deposit_cents, kind: 'stationDeposit', orderId: d.id });
     repayAdvances(ctx, user.id, repaid);
+    recordRepayment(ctx, user.id, repaid, d.id);
   });
 }
 

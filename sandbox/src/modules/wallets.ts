@@ -24,7 +24,23 @@ export interface Movement {
   /** What the money is for, e.g. "payToUser". */
   kind: string;
   orderId?: number | null;
+  /** The kind's name in the collector's records (by `kind` when not given), and its details. */
+  title?: string;
+  description?: string;
 }
+
+/** The names the collector's records show for each kind of movement. */
+export const MOVEMENT_TITLES: Record<string, string> = {
+  payToUser: '订单支付',
+  stationOrder: '交货结算',
+  stationDeposit: '押金',
+  operator: '平台调整',
+  recharge: '充值',
+  cashout: '提现',
+  cashoutRefund: '提现退回',
+  fee: '其他费用',
+  advance: '预支',
+};
 
 const walletRecord = (w: WalletRow) => ({ id: w.id, type: w.type, typeStr: WALLET_TYPES[w.type] ?? '', amount: yuan(w.amount_cents) });
 
@@ -48,8 +64,8 @@ function move(ctx: Ctx, m: Movement, sign: 1 | -1): number {
     if (balance < 0) refuse(SHORT_MSG[m.type] ?? '余额不足');
     ctx.store.run('UPDATE wallets SET amount_cents = ? WHERE id = ?', balance, w.id);
     ctx.store.run(
-      'INSERT INTO wallet_ledger (wallet_id, change_cents, balance_cents, kind, order_id, create_time) VALUES (?, ?, ?, ?, ?, ?)',
-      w.id, sign * m.cents, balance, m.kind, m.orderId ?? null, ctx.now(),
+      'INSERT INTO wallet_ledger (wallet_id, change_cents, balance_cents, kind, order_id, create_time, title, description) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      w.id, sign * m.cents, balance, m.kind, m.orderId ?? null, ctx.now(), m.title ?? MOVEMENT_TITLES[m.kind] ?? m.kind, m.description ?? '',
     );
     return balance;
   });

@@ -6,11 +6,18 @@ import { addDays, parseLocalDateTime, startOfDay } from '../time';
 import { NUMBER, object, text } from '../schemas';
 import { body, query } from './util';
 import { num } from '../values';
+import { quickCode } from '../modules/quick-codes';
 
 export default async function receiverRoutes(app: FastifyInstance) {
   const ctx = app.sb;
 
   app.get('/Receiver/Info', async (req) => ok(collectorRecord(ctx, req.user)));
+
+  // The quick-order code; `reset` true makes a new one.
+  app.post('/Receiver/ACoder', { schema: { body: object({ reset: { type: ['boolean', 'string', 'null'], maxLength: 8 } }) } }, async (req) => {
+    const reset = body(req).reset;
+    return ok(quickCode(ctx, req.user.id, reset === true || reset === 'true', ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`));
+  });
 
   app.post('/Receiver/Location', { schema: { body: object({ type: text(16), latitude: NUMBER, longitude: NUMBER, speed: NUMBER, accuracy: NUMBER }) } }, async (req) => {
     const b = body(req);

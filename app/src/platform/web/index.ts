@@ -24,6 +24,8 @@ export interface WebPlatformOptions {
   version: { name: string; code: number };
   geocodeUrl: string;
   timeout: number;
+  /** The payment gateway's page; empty or absent: payments are refused (see payment.ts). */
+  paymentGatewayUrl?: string;
 }
 
 /** The whole web platform; `core` the ports the entry made already (createWebCore). */
@@ -52,7 +54,7 @@ export function createWebPlatform(o: WebPlatformOptions, core: WebCore = createW
     map: webMap(),
     webView: webWebView(),
     video: webVideo(),
-    payment: webPayment(),
+    payment: webPayment({ gatewayUrl: o.paymentGatewayUrl }),
   };
   system.onVisibility((visible) => stack.setForeground(visible));
   return { platform, stack };
