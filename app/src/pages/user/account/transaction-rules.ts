@@ -1,4 +1,5 @@
 // The transactions screen: its title, the month range of its filter, the kinds to choose from.
+import { addMonths, addYears, dayText, monthStart, monthText, parseMonth, pickerDate, type Day } from '@/utils/dates';
 
 export const ALL_KINDS = '全部';
 
@@ -9,20 +10,19 @@ export const transactionsTitle = (type: number): string => TITLES[type] ?? '账�
 /** Only the wallet and operating accounts filter by month and kind. */
 export const hasFilter = (type: number): boolean => type === 1000 || type === 2000;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A month as the picker shows it: "2026-09". */
-export const monthLabel = (year: number, month: number): string => `${year}-${two(month)}`;
+export const monthLabel = (year: number, month: number): string => monthText({ year, month, day: 1 });
 
 /**
  * The range of a month ("Y-09") as the server takes it: its first day up to, not including, the
  * first day of the next month, in slashes; the end month has no leading zero ("Y/2/01").
  */
 export function monthRange(label: string): { startTime: string; endTime: string } {
-  const [y, m] = label.split('-').map(Number);
-  const startTime = `${y}/${two(m)}/01`;
-  const endTime = m === 12 ? `${y + 1}/01/01` : `${y}/${m + 1}/01`;
-  return { startTime, endTime };
+  const first = parseMonth(label) ?? { year: 1970, month: 1, day: 1 };
+  const next = addMonths(first, 1);
+  // A January is written with its zero ("Y/01/01"); the months after it without ("Y/2/01").
+  const endTime = next.month === 1 ? dayText(next, '/') : `${next.year}/${next.month}/01`;
+  return { startTime: dayText(first, '/'), endTime };
 }
 
 /** The filter's kind as it is sent: "全部" goes as the empty text. */
@@ -31,9 +31,10 @@ export const sentTitle = (kind: string): string => (kind === ALL_KINDS ? '' : ki
 /** The chooser's kinds: "全部" first, then the statistics' kinds. */
 export const kindChoices = (titles: readonly string[]): string[] => [ALL_KINDS, ...titles.filter((t) => t !== ALL_KINDS)];
 
-/** The months the picker offers: from 60 years before today to 2 years after. */
-export function monthBounds(today: Date): { min: Date; max: Date } {
-  return { min: new Date(today.getFullYear() - 60, today.getMonth(), 1), max: new Date(today.getFullYear() + 2, today.getMonth(), 1) };
+/** The months the picker offers: from 60 years before today to 2 years after (as the picker's dates). */
+export function monthBounds(today: Day): { min: Date; max: Date } {
+  const month = monthStart(today);
+  return { min: pickerDate(addYears(month, -60)), max: pickerDate(addYears(month, 2)) };
 }
 
 /** A row's text: the kind, then its details ("title -description"; the operating account without the space). */

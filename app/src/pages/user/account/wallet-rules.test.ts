@@ -20,7 +20,7 @@ describe('month range of the transactions filter', () => {
   });
 
   it('offers months from 60 years back to 2 years ahead', () => {
-    const { min, max } = monthBounds(new Date(2027, 0, 2));
+    const { min, max } = monthBounds({ year: 2027, month: 1, day: 2 });
     expect([min.getFullYear(), min.getMonth(), max.getFullYear(), max.getMonth()]).toEqual([1967, 0, 2029, 0]);
   });
 });
