@@ -9,6 +9,7 @@ import {
   clampDay,
   clockText,
   compareDays,
+  cutTime,
   dayText,
   monthEnd,
   monthRange,
@@ -162,6 +163,12 @@ describe('server times', () => {
 
   it.each([['明天上午'], [''], [null], [1714617000000]])('%j is no time', (text) => {
     expect(parseChinaTime(text)).toBeNull();
+  });
+
+  it('cuts times to the day or the minute and leaves absent ones empty', () => {
+    expect(cutTime('2021-03-04 00:00:00', 10)).toBe('2021-03-04');
+    expect(cutTime('2021-03-04 08:09:10', 16)).toBe('2021-03-04 08:09');
+    expect(cutTime(null, 16)).toBe('');
   });
 });
 

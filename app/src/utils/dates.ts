@@ -22,6 +22,8 @@
 //   parseChinaTime(text)        "YYYY-MM-DD HH:mm(:ss)" (also with "T" or "/") read as China
 //                               time; a date alone is its midnight; null when unreadable
 //   chinaTimeText(at)           "YYYY-MM-DD HH:mm:ss" of an instant, in China time
+//   cutTime(time, n)            a server time as screens show it, its first 10 (the date) or 16
+//                               (to the minute) characters; '' when it is absent
 //   clockText(minutes)          "HH:mm" of minutes after midnight
 //   pickerDate(d)               a Date whose local fields show d, for date widgets (Vant's)
 
@@ -129,6 +131,10 @@ export function parseChinaTime(text: unknown): Date | null {
 export function chinaTimeText(at: Date): string {
   const t = new Date(at.getTime() + CHINA_OFFSET_MS);
   return `${dayText(fieldsOf(t))} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`;
+}
+
+export function cutTime(time: unknown, n: 10 | 16): string {
+  return typeof time === 'string' ? time.slice(0, n) : '';
 }
 
 export function clockText(minutes: number): string {

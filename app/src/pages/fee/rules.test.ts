@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { claimProblem, claimRange, claimRequest, emptyClaim, typeItems, type ClaimForm } from './apply-rules';
 import { reviewState } from '@/utils/review-state';
-import { cut } from '@/utils/server-time';
 
 const full: ClaimForm = { category: '交通费', code: '4001', remark: '打车', amount: '12.5', date: '2026-12-14' };
 
@@ -43,7 +42,7 @@ describe('claim form', () => {
   });
 });
 
-describe('review state and times', () => {
+describe('review state', () => {
   it.each([
     [1000, '待审核'],
     [2000, '已通过'],
@@ -51,10 +50,4 @@ describe('review state and times', () => {
     [1500, null],
     [undefined, null],
   ])('state %j reads %j', (state, text) => expect(reviewState(state)?.text ?? null).toBe(text));
-
-  it('cuts times and leaves absent ones empty', () => {
-    expect(cut('2021-03-04 00:00:00', 10)).toBe('2021-03-04');
-    expect(cut('2021-03-04 08:09:10', 16)).toBe('2021-03-04 08:09');
-    expect(cut(null, 16)).toBe('');
-  });
 });
