@@ -9,6 +9,7 @@
 //   monthText(d)                "2024-05"
 //   parseDay(text)              "2024-05-02" or "2024/5/2" -> a day; null for no real date
 //   parseMonth(text)            "2024-05" (or "2024/5") -> its first day; null otherwise
+//   asDayText(text)             a date text in either form as "2024-05-02"; '' for no real date
 //   compareDays(a, b)           < 0, 0 or > 0, as a comes before, on or after b
 //   clampDay(d, min?, max?)     d moved into [min, max]
 //   addDays(d, n)               n days on (negative: back), across months and years
@@ -79,6 +80,11 @@ export function parseDay(text: unknown): Day | null {
 export function parseMonth(text: unknown): Day | null {
   const m = typeof text === 'string' ? /^(\d{4})[-/](\d{1,2})$/.exec(text.trim()) : null;
   return m ? realDay(Number(m[1]), Number(m[2]), 1) : null;
+}
+
+export function asDayText(text: unknown): string {
+  const d = parseDay(text);
+  return d ? dayText(d) : '';
 }
 
 export function compareDays(a: Day, b: Day): number {
