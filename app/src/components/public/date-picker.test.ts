@@ -107,6 +107,23 @@ describe('datePicker', () => {
     expect(w.emitted('dateFinish')).toBeUndefined();
   });
 
+  it("stands at China's today on a phone set to another zone", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      // 00:30 on 1 March 2021 in China, still the morning of 28 February in Los Angeles.
+      vi.setSystemTime(chinaTime(day('2021-03-01'), 0, 30));
+      const w = await open({ minDate: '2021-01-01', maxDate: '2021-12-31' });
+      expect(wheelTexts()[2]).toHaveLength(31);
+      button('完成').click();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(w.emitted('dateFinish')).toEqual([[{ value: '2021/03/01' }]]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('names its wheels as listboxes of options, the standing one selected', async () => {
     await open({ minDate: '2021-04-05', maxDate: '2021-04-20', defaultDate: '2021-04-07' });
     markWheels(document);
