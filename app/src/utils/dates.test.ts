@@ -3,12 +3,14 @@ import {
   addDays,
   addMonths,
   addYears,
+  asDayText,
   chinaDay,
   chinaTime,
   chinaTimeText,
   clampDay,
   clockText,
   compareDays,
+  cutTime,
   dayText,
   monthEnd,
   monthRange,
@@ -59,6 +61,9 @@ describe('date texts', () => {
   it.each([
     ['2024-02-29', '2024-02-29'],
     ['2024/5/9', '2024-05-09'],
+    ['2021/01/08', '2021-01-08'],
+    ['2021-1-8', '2021-01-08'],
+    ['2021-02-29', null],
     [' 2024-05-09 ', '2024-05-09'],
     ['2023-02-29', null],
     ['2024-04-31', null],
@@ -72,6 +77,15 @@ describe('date texts', () => {
   ])('parseDay(%j) = %j', (text, day) => {
     const parsed = parseDay(text);
     expect(parsed && iso(parsed)).toBe(day);
+  });
+
+  it.each([
+    ['2021/1/8', '2021-01-08'],
+    ['2021/01/08', '2021-01-08'],
+    ['2021/02/29', ''],
+    ['', ''],
+  ])('asDayText(%j) = %j', (text, back) => {
+    expect(asDayText(text)).toBe(back);
   });
 
   it.each([
@@ -113,6 +127,8 @@ describe('arithmetic', () => {
     ['2024-04-30', -2, '2024-02-29'],
     ['2024-05-31', 1, '2024-06-30'],
     ['2024-11-30', 14, '2026-01-30'],
+    ['2027-01-31', -2, '2026-11-30'],
+    ['2027-12-31', 2, '2028-02-29'],
   ])('%s + %i months = %s', (day, n, back) => {
     expect(iso(addMonths(d(day), n))).toBe(back);
   });
@@ -134,6 +150,8 @@ describe('arithmetic', () => {
     ['2024-12-31', '2024-12-01', '2024-12-31', '2024/12/01', '2025/01/01'],
     ['2025-01-01', '2025-01-01', '2025-01-31', '2025/01/01', '2025/02/01'],
     ['2024-04-15', '2024-04-01', '2024-04-30', '2024/04/01', '2024/05/01'],
+    ['2000-02-10', '2000-02-01', '2000-02-29', '2000/02/01', '2000/03/01'],
+    ['1900-02-10', '1900-02-01', '1900-02-28', '1900/02/01', '1900/03/01'],
   ])('the month of %s: %s to %s, sent as %s to %s', (day, start, end, startTime, endTime) => {
     expect([iso(monthStart(d(day))), iso(monthEnd(d(day)))]).toEqual([start, end]);
     expect(monthRange(d(day))).toEqual({ startTime, endTime });
@@ -162,6 +180,13 @@ describe('server times', () => {
 
   it.each([['明天上午'], [''], [null], [1714617000000]])('%j is no time', (text) => {
     expect(parseChinaTime(text)).toBeNull();
+  });
+
+  it('cuts times to the day or the minute and leaves absent ones empty', () => {
+    expect(cutTime('2021-03-04 00:00:00', 10)).toBe('2021-03-04');
+    expect(cutTime('2021-03-04 08:09:10', 16)).toBe('2021-03-04 08:09');
+    expect(cutTime(null, 16)).toBe('');
+    expect([cutTime('2026-12-01T14:30:00', 16, true), cutTime('2026-12-01T14:30:00', 16)]).toEqual(['2026-12-01 14:30', '2026-12-01T14:30']);
   });
 });
 

@@ -9,6 +9,7 @@
 //   monthText(d)                "2024-05"
 //   parseDay(text)              "2024-05-02" or "2024/5/2" -> a day; null for no real date
 //   parseMonth(text)            "2024-05" (or "2024/5") -> its first day; null otherwise
+//   asDayText(text)             a date text in either form as "2024-05-02"; '' for no real date
 //   compareDays(a, b)           < 0, 0 or > 0, as a comes before, on or after b
 //   clampDay(d, min?, max?)     d moved into [min, max]
 //   addDays(d, n)               n days on (negative: back), across months and years
@@ -22,6 +23,9 @@
 //   parseChinaTime(text)        "YYYY-MM-DD HH:mm(:ss)" (also with "T" or "/") read as China
 //                               time; a date alone is its midnight; null when unreadable
 //   chinaTimeText(at)           "YYYY-MM-DD HH:mm:ss" of an instant, in China time
+//   cutTime(time, n, space?)    a server time as screens show it, its first 10 (the date) or 16
+//                               (to the minute) characters; '' when it is absent; `space`: its
+//                               "T" written as a space ("2026-12-01T14:30" -> "2026-12-01 14:30")
 //   clockText(minutes)          "HH:mm" of minutes after midnight
 //   pickerDate(d)               a Date whose local fields show d, for date widgets (Vant's)
 
@@ -79,6 +83,11 @@ export function parseMonth(text: unknown): Day | null {
   return m ? realDay(Number(m[1]), Number(m[2]), 1) : null;
 }
 
+export function asDayText(text: unknown): string {
+  const d = parseDay(text);
+  return d ? dayText(d) : '';
+}
+
 export function compareDays(a: Day, b: Day): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
@@ -129,6 +138,11 @@ export function parseChinaTime(text: unknown): Date | null {
 export function chinaTimeText(at: Date): string {
   const t = new Date(at.getTime() + CHINA_OFFSET_MS);
   return `${dayText(fieldsOf(t))} ${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`;
+}
+
+export function cutTime(time: unknown, n: 10 | 16, space = false): string {
+  const cut = typeof time === 'string' ? time.slice(0, n) : '';
+  return space ? cut.replace('T', ' ') : cut;
 }
 
 export function clockText(minutes: number): string {

@@ -4,6 +4,7 @@ import { ORDER_TYPE_NAMES, OrderStatus, STATION_TYPE_NAMES, creditedAmount } fro
 import type { OrderRecord, StationOrder } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { formatDistance } from '@/utils/distance';
+import { cutTime } from '@/utils/dates';
 
 export type CardType = 'order' | 'station';
 
@@ -134,7 +135,7 @@ export function stationCardView(o: StationOrder): StationCardView {
     storageName: filled(o.storageName) ? String(o.storageName) : '',
     typeTag: STATION_TYPE_NAMES[num(o.type)] ?? '',
     stateText: stationStateText(o.state, o.isAccept),
-    createTime: filled(o.createTime) ? String(o.createTime).slice(0, 16) : '',
+    createTime: cutTime(o.createTime, 16),
     amount: Number.isFinite(amount) && amount !== 0 ? creditedAmount(o) : '',
     // A cancelled delivery is greyed and, like an order awaiting payment, does not open.
     tapsIgnored: state === 3000,

@@ -3,10 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { startTestApp } from '@/test/setup-app';
 import DatePicker from './date-picker.vue';
 import DateRange from './date-range.vue';
-import { boundWheels, boundedDays, boundedMonths, initialWheels, isLeapYear, monthLength, parseDayText, type Day } from './date-picker-rules';
+import { boundWheels, boundedDays, boundedMonths, initialWheels } from './date-picker-rules';
+import { chinaTime, parseDay, type Day } from '@/utils/dates';
 import { markWheels } from './wheel-a11y';
 
-const day = (t: string) => parseDayText(t)!;
+const day = (t: string) => parseDay(t)!;
 
 describe('date picker calendar', () => {
   it.each([
@@ -16,16 +17,10 @@ describe('date picker calendar', () => {
     [1900, 2, 28, false],
     [2023, 4, 30, false],
     [2023, 12, 31, false],
-  ])('%i-%i has %i days', (y, m, n, leap) => {
-    expect(monthLength(y, m)).toBe(n);
-    expect(isLeapYear(y)).toBe(leap);
-  });
-
-  it('reads both date forms and refuses days that do not exist', () => {
-    expect(parseDayText('2021/01/08')).toEqual({ y: 2021, m: 1, d: 8 });
-    expect(parseDayText('2021-1-8')).toEqual({ y: 2021, m: 1, d: 8 });
-    expect(parseDayText('2021-02-29')).toBeNull();
-    expect(parseDayText('')).toBeNull();
+  ])('%i-%i has %i days', (year, month, n, leap) => {
+    const days = (m: number) => initialWheels({ year, month: m, day: 1 }).days.length;
+    expect(days(month)).toBe(n);
+    expect(days(2) === 29).toBe(leap);
   });
 
   const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -46,16 +41,16 @@ describe('date picker calendar', () => {
     const min = day('2020-11-15');
     const max = day('2021-02-10');
     const b = (at: Day) => boundWheels(at, min, max);
-    expect(b({ y: 2021, m: 1, d: 31 }).at).toEqual({ y: 2021, m: 1, d: 31 });
-    // Into February 2021, which ends on the 10th here.
-    expect(b({ y: 2021, m: 2, d: 31 }).at).toEqual({ y: 2021, m: 2, d: 10 });
+    expect(b(day('2021-01-31')).at).toEqual(day('2021-01-31'));
+    // Into February 2021, which ends on the 10th here (the 31st is no real day: a literal).
+    expect(b({ year: 2021, month: 2, day: 31 }).at).toEqual(day('2021-02-10'));
     // A year outside the limits.
-    expect(b({ y: 2026, m: 6, d: 1 })).toEqual({ wheels: { years: [2020, 2021], months: [1, 2], days: range(1, 10) }, at: { y: 2021, m: 2, d: 1 } });
-    expect(b({ y: 2020, m: 3, d: 3 }).at).toEqual({ y: 2020, m: 11, d: 15 });
+    expect(b(day('2026-06-01'))).toEqual({ wheels: { years: [2020, 2021], months: [1, 2], days: range(1, 10) }, at: day('2021-02-01') });
+    expect(b(day('2020-03-03')).at).toEqual(day('2020-11-15'));
   });
 
   it('before its first opening offers 1990 to this year and this month', () => {
-    const w = initialWheels({ y: 2024, m: 2, d: 3 });
+    const w = initialWheels(day('2024-02-03'));
     expect([w.years[0], w.years.at(-1), w.months.length, w.days.length]).toEqual([1990, 2024, 12, 29]);
   });
 });
@@ -64,7 +59,7 @@ describe('datePicker', () => {
   beforeEach(() => {
     startTestApp();
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2021, 0, 20, 10, 0, 0));
+    vi.setSystemTime(chinaTime(day('2021-01-20'), 10));
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -110,6 +105,23 @@ describe('datePicker', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(w.emitted('dateCancel')!.length).toBeGreaterThanOrEqual(1);
     expect(w.emitted('dateFinish')).toBeUndefined();
+  });
+
+  it("stands at China's today on a phone set to another zone", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      // 00:30 on 1 March 2021 in China, still the morning of 28 February in Los Angeles.
+      vi.setSystemTime(chinaTime(day('2021-03-01'), 0, 30));
+      const w = await open({ minDate: '2021-01-01', maxDate: '2021-12-31' });
+      expect(wheelTexts()[2]).toHaveLength(31);
+      button('完成').click();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(w.emitted('dateFinish')).toEqual([[{ value: '2021/03/01' }]]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 
   it('names its wheels as listboxes of options, the standing one selected', async () => {

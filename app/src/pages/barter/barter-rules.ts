@@ -1,7 +1,7 @@
 // The order board's decisions that need no screen: dates, labels, filters and which buttons a
 // card gets. Dates and the server's times are China time (utils/dates).
 import { pageUrl } from '@/platform/route-url';
-import { addDays, addYears, chinaDay, dayText, parseChinaTime } from '@/utils/dates';
+import { addDays, addYears, chinaDay, cutTime, dayText, parseChinaTime } from '@/utils/dates';
 import { OrderStatus, type OrderRecord } from '@/types/records';
 import { toNumber } from '@/utils/amount';
 import { toText } from '@/utils/text';
@@ -67,7 +67,7 @@ export function streetLabel(street: unknown): string {
   return chars.length > 7 ? chars.slice(0, 7).join('') + '..' : street;
 }
 
-const createdOn = (createTime: unknown, day: string): boolean => typeof createTime === 'string' && createTime.slice(0, 10) === day;
+const createdOn = (createTime: unknown, day: string): boolean => cutTime(createTime, 10) === day;
 
 /** Gives every order created today the tag "今天". */
 export function markToday(list: OrderRecord[], now: Date): void {

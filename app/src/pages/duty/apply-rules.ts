@@ -1,7 +1,7 @@
 // The leave form's rules: the two pickers' ranges, which keep each other consistent, and the
 // checks in the order of the fields.
 import type { DutyRequest } from '@/api/duty';
-import { dashText, monthLength, parseDayText, type Day } from '@/components/public/date-picker-rules';
+import { addMonths, addYears, dayText, type Day } from '@/utils/dates';
 
 export const DUTY_KINDS = [
   { text: '请假', value: 1000 },
@@ -16,26 +16,19 @@ export interface DutyRange {
   maxE: string;
 }
 
-/** The same day `months` calendar months away, or the last day of that month when it is shorter. */
-export function shiftMonths(day: Day, months: number): Day {
-  const index = day.y * 12 + (day.m - 1) + months;
-  const y = Math.floor(index / 12);
-  const m = (index % 12) + 1;
-  return { y, m, d: Math.min(day.d, monthLength(y, m)) };
-}
-
-const back2 = (t: Day) => dashText(shiftMonths(t, -2));
-const ahead5 = (t: Day) => dashText(shiftMonths(t, 60));
+// A day the target month lacks becomes its last: 30 April - 2 months = 28 or 29 February.
+const back2 = (t: Day) => dayText(addMonths(t, -2));
+const ahead5 = (t: Day) => dayText(addYears(t, 5));
 
 export function initialRange(t: Day): DutyRange {
-  return { minS: back2(t), maxS: ahead5(t), minE: dashText(t), maxE: ahead5(t) };
+  return { minS: back2(t), maxS: ahead5(t), minE: dayText(t), maxE: ahead5(t) };
 }
 
 export type RangeEvent = { start: string } | { end: string } | 'clearStart' | 'clearEnd';
 
 /** The ranges after one event of the form, today being `t`. */
 export function nextRange(r: DutyRange, e: RangeEvent, t: Day): DutyRange {
-  if (e === 'clearStart') return { ...r, minE: dashText(t), maxE: ahead5(t) };
+  if (e === 'clearStart') return { ...r, minE: dayText(t), maxE: ahead5(t) };
   if (e === 'clearEnd') return { ...r, minS: back2(t), maxS: ahead5(t) };
   if ('start' in e) return { ...r, minE: e.start };
   return { ...r, maxS: e.end };
@@ -61,9 +54,3 @@ export function dutyProblem(f: DutyForm): string | null {
 }
 
 export const dutyRequest = (f: DutyForm): DutyRequest => ({ type: f.type, remark: f.remark, startTime: f.startTime, endTime: f.endTime });
-
-/** A picked day ("YYYY/MM/DD") as the form keeps it; '' when it is none. */
-export const pickedDay = (value: string) => {
-  const d = parseDayText(value);
-  return d ? dashText(d) : '';
-};

@@ -4,6 +4,7 @@ import { onReloadTopic } from '@/platform/page-hooks';
 import { screenKit } from '@/test/screen-kit';
 import DatePicker from '@/components/public/date-picker.vue';
 import DownMenu from '@/components/down-menu/down-menu.vue';
+import { chinaTime, parseDay } from '@/utils/dates';
 import Apply from './apply.vue';
 
 const listBelow = (log: string[]) =>
@@ -24,7 +25,7 @@ describe('the leave form', () => {
       { 'pages/duty/list': listBelow(log), 'pages/duty/apply': Apply },
       { 'api/Duty/Attendance': (req) => void posted.push(JSON.parse(String(req.body))) },
     );
-    vi.setSystemTime(new Date(2027, 2, 15, 9, 0, 0));
+    vi.setSystemTime(chinaTime(parseDay('2027-03-15')!, 9));
     await kit.stack.relaunch('/pages/duty/list');
     await kit.stack.open('/pages/duty/apply');
     await kit.settle();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { parseDayText } from '@/components/public/date-picker-rules';
-import { dutyProblem, emptyDuty, initialRange, nextRange, shiftMonths, type DutyRange, type RangeEvent } from './apply-rules';
+import { parseDay } from '@/utils/dates';
+import { dutyProblem, emptyDuty, initialRange, nextRange, type DutyRange, type RangeEvent } from './apply-rules';
 import { kindText } from './list-rules';
 
-const day = (t: string) => parseDayText(t)!;
+const day = (t: string) => parseDay(t)!;
 
 describe('leave form ranges', () => {
   it.each([
@@ -30,11 +30,6 @@ describe('leave form ranges', () => {
       r = nextRange(r, event, t);
       expect(r, JSON.stringify(event)).toEqual(expected);
     }
-  });
-
-  it('counts months across years', () => {
-    expect(shiftMonths(day('2027-01-31'), -2)).toEqual({ y: 2026, m: 11, d: 30 });
-    expect(shiftMonths(day('2027-12-31'), 2)).toEqual({ y: 2028, m: 2, d: 29 });
   });
 });
 

@@ -3,7 +3,7 @@
 import type { ClaimRequest } from '@/api/claims';
 import type { DictEntry } from '@/api/dict';
 import type { MenuItem } from '@/components/down-menu/menu-rules';
-import { dashText, monthLength, type Day } from '@/components/public/date-picker-rules';
+import { addYears, dayText, type Day } from '@/utils/dates';
 
 export interface ClaimForm {
   category: string;
@@ -23,8 +23,7 @@ export function typeItems(entries: DictEntry[]): MenuItem[] {
 
 /** Today is the latest expense day; the earliest is the same day 60 years back (29 February: the 28th where that year has none). */
 export function claimRange(today: Day): { min: string; max: string } {
-  const y = today.y - 60;
-  return { min: dashText({ y, m: today.m, d: Math.min(today.d, monthLength(y, today.m)) }), max: dashText(today) };
+  return { min: dayText(addYears(today, -60)), max: dayText(today) };
 }
 
 /** The first failing check's message, or null when the claim may go. */

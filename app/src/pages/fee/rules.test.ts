@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { claimProblem, claimRange, claimRequest, emptyClaim, typeItems, type ClaimForm } from './apply-rules';
 import { reviewState } from '@/utils/review-state';
-import { cut } from '@/utils/server-time';
+import { parseDay } from '@/utils/dates';
 
 const full: ClaimForm = { category: '交通费', code: '4001', remark: '打车', amount: '12.5', date: '2026-12-14' };
 
@@ -31,8 +31,8 @@ describe('claim form', () => {
   });
 
   it('offers today back to the same day 60 years before', () => {
-    expect(claimRange({ y: 2026, m: 12, d: 15 })).toEqual({ min: '1966-12-15', max: '2026-12-15' });
-    expect(claimRange({ y: 2160, m: 2, d: 29 })).toEqual({ min: '2100-02-28', max: '2160-02-29' });
+    expect(claimRange(parseDay('2026-12-15')!)).toEqual({ min: '1966-12-15', max: '2026-12-15' });
+    expect(claimRange(parseDay('2160-02-29')!)).toEqual({ min: '2100-02-28', max: '2160-02-29' });
   });
 
   it('numbers the claim types from 1 in answer order', () => {
@@ -43,7 +43,7 @@ describe('claim form', () => {
   });
 });
 
-describe('review state and times', () => {
+describe('review state', () => {
   it.each([
     [1000, '待审核'],
     [2000, '已通过'],
@@ -51,10 +51,4 @@ describe('review state and times', () => {
     [1500, null],
     [undefined, null],
   ])('state %j reads %j', (state, text) => expect(reviewState(state)?.text ?? null).toBe(text));
-
-  it('cuts times and leaves absent ones empty', () => {
-    expect(cut('2021-03-04 00:00:00', 10)).toBe('2021-03-04');
-    expect(cut('2021-03-04 08:09:10', 16)).toBe('2021-03-04 08:09');
-    expect(cut(null, 16)).toBe('');
-  });
 });

@@ -1,5 +1,6 @@
 import { asRecords } from '@/api/client';
 import { toText as text } from '@/utils/text';
+import { cutTime } from '@/utils/dates';
 import { creditedAmount, StationOrderState, type StationOrder } from '@/types/station';
 
 // The delivery detail's own rules apart from the screen: its goods by category, its dates and
@@ -66,9 +67,9 @@ export function detailDates(o: Pick<StationOrder, 'createTime' | 'inStorageTime'
   confirmTime: string;
 } {
   return {
-    createTime: text(o.createTime).slice(0, 16),
-    inStorageTime: text(o.inStorageTime).slice(0, 10),
-    confirmTime: text(o.confirmTime).slice(0, 16),
+    createTime: cutTime(o.createTime, 16),
+    inStorageTime: cutTime(o.inStorageTime, 10),
+    confirmTime: cutTime(o.confirmTime, 16),
   };
 }
 
