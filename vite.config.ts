@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { compileHints } from './build/compile-hints';
-import { launchChunks } from './build/launch-chunks';
-import { offlineShell } from './build/offline-shell';
-import { onlyUsedIcons } from './build/only-used-icons';
-import { precompress } from './build/precompress';
-import { preloadApp } from './build/preload-app';
+import { compileHints } from './build/compile-hints.ts';
+import { launchChunks } from './build/launch-chunks.ts';
+import { offlineShell } from './build/offline-shell.ts';
+import { onlyUsedIcons } from './build/only-used-icons.ts';
+import { precompress } from './build/precompress.ts';
+import { preloadApp } from './build/preload-app.ts';
 
 // The build's own plugins live in build/, one a file.
 const src = fileURLToPath(new URL('./app/src', import.meta.url));

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { LAUNCH_CHUNK_NAMES, START_PAGE_MODULE, TAB_PAGE_MODULES, chunksOf, importClosure, slashed } from './launch-modules';
+import { LAUNCH_CHUNK_NAMES, START_PAGE_MODULE, TAB_PAGE_MODULES, chunksOf, importClosure, slashed } from './launch-modules.ts';
 
 const HINT = '//# allFunctionsCalledOnLoad';
 

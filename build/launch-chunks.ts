@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { APP_START_MODULE, ENTRY_MODULE, START_PAGE_MODULE, TAB_PAGE_MODULES, slashed } from './launch-modules';
+import { APP_START_MODULE, ENTRY_MODULE, START_PAGE_MODULE, TAB_PAGE_MODULES, slashed } from './launch-modules.ts';
 
 /** Modules given to one chunk of their own, for the bundler's chunk groups. */
 export interface ModuleGroup {

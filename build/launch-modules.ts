@@ -2,7 +2,7 @@
 // start, the start page and the tab pages, one of which a signed-in launch opens next. The pages
 // come from the page table itself.
 import type { Rollup } from 'vite';
-import { START_PAGE, tabBar } from '../app/src/config/pages';
+import { START_PAGE, tabBar } from '../app/src/config/pages.ts';
 
 type OutputChunk = Rollup.OutputChunk;
 

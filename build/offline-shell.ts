@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { APP_DESCRIPTION, APP_NAME } from '../app/src/config/settings';
+import { APP_DESCRIPTION, APP_NAME } from '../app/src/config/settings.ts';
 
 /**
  * The offline shell: vite-plugin-pwa writes the web app manifest (and links it from index.html)

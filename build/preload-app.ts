@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { APP_START_MODULE, START_PAGE_MODULE, chunksOf, importClosure, slashed } from './launch-modules';
+import { APP_START_MODULE, START_PAGE_MODULE, chunksOf, importClosure, slashed } from './launch-modules.ts';
 
 /**
  * index.html asks for the app's code (start-app.ts's chunk and the start page's, what they import
