@@ -39,7 +39,8 @@ export function offlineShell(): Plugin[] {
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,json,webmanifest,png,jpg,jpeg,gif,webp,svg,woff,woff2}'],
-        globIgnores: ['.vite/**', 'sw.js'],
+        // The page and the settings are kept by the worker itself, fetched anew at every launch.
+        globIgnores: ['.vite/**', 'sw.js', 'index.html', 'config.json'],
       },
     }),
   ];

@@ -30,8 +30,8 @@ class Link {
 /** Pieces small enough that a big answer flows as on a real link, not in lumps of 64 KiB. */
 const PIECE = 8 * 1024;
 
-/** Writes what `from` sends to `to` through `link`, in order; ends `to` after the last piece. */
-function pipeThrough(from: Socket, to: Socket, link: Link, notBefore: () => number): void {
+/** Writes what `from` sends to `to` through the link `link()` gives, in order; ends `to` after the last piece. */
+function pipeThrough(from: Socket, to: Socket, link: () => Link, notBefore: () => number): void {
   let last = 0;
   const later = (at: number, job: () => void) => {
     last = Math.max(last, at);
@@ -40,7 +40,7 @@ function pipeThrough(from: Socket, to: Socket, link: Link, notBefore: () => numb
   from.on('data', (chunk: Buffer) => {
     for (let i = 0; i < chunk.length; i += PIECE) {
       const piece = chunk.subarray(i, i + PIECE);
-      later(Math.max(notBefore(), link.arrival(piece.length)), () => {
+      later(Math.max(notBefore(), link().arrival(piece.length)), () => {
         if (!to.destroyed) to.write(piece);
       });
     }
@@ -50,19 +50,26 @@ function pipeThrough(from: Socket, to: Socket, link: Link, notBefore: () => numb
 
 export interface SlowProxy {
   url: string;
+  /** Another network from now on (for connections opened before, too). */
+  setProfile(profile: NetworkProfile): void;
   close(): Promise<void>;
 }
 
 /** A proxy at 127.0.0.1 in front of `target` ("http://127.0.0.1:port/"), on the profile's network. */
 export function slowProxy(target: string, profile: NetworkProfile): Promise<SlowProxy> {
   const { hostname, port } = new URL(target);
-  const half = profile.rttMs / 2;
-  const down = new Link((profile.downMbps * 1e6) / 8 / 1000, half);
-  const up = new Link((profile.upMbps * 1e6) / 8 / 1000, half);
+  const net = { rttMs: 0, up: new Link(1, 0), down: new Link(1, 0) };
+  const setProfile = (p: NetworkProfile) => {
+    net.rttMs = p.rttMs;
+    net.down = new Link((p.downMbps * 1e6) / 8 / 1000, p.rttMs / 2);
+    net.up = new Link((p.upMbps * 1e6) / 8 / 1000, p.rttMs / 2);
+  };
+  setProfile(profile);
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
     // The handshake's round trip: nothing passes before it has been paid.
-    const open = performance.now() + profile.rttMs;
+    const half = net.rttMs / 2;
+    const open = performance.now() + net.rttMs;
     const upstream = createConnection({ host: hostname, port: Number(port) });
     for (const s of [client, upstream]) {
       sockets.add(s);
@@ -73,8 +80,8 @@ export function slowProxy(target: string, profile: NetworkProfile): Promise<Slow
         upstream.destroy();
       });
     }
-    pipeThrough(client, upstream, up, () => open + half);
-    pipeThrough(upstream, client, down, () => open);
+    pipeThrough(client, upstream, () => net.up, () => open + half);
+    pipeThrough(upstream, client, () => net.down, () => open);
   });
   return new Promise((ok) =>
     server.listen(0, '127.0.0.1', () => {
@@ -82,6 +89,7 @@ export function slowProxy(target: string, profile: NetworkProfile): Promise<Slow
       const p = typeof address === 'object' && address ? address.port : 0;
       ok({
         url: `http://127.0.0.1:${p}/`,
+        setProfile,
         close: () =>
           new Promise<void>((done) => {
             for (const s of sockets) s.destroy();
