@@ -12,6 +12,7 @@
 //   BENCH_TRACE=functions npm run bench   # the same, with the app's functions (an unminified build)
 //   BENCH_TRACE=scroll npm run bench   # only: the tasks over 40 ms while scrolling 1000 rows, and their functions
 //   BENCH_ONLY=screens npm run bench   # only: every screen's opening and the floor's second screen
+//   BENCH_APP_ROOT=/tmp/old npm run bench   # measure the app of another tree (an earlier commit's)
 //
 // Not part of npm test: it takes a few minutes and its figures depend on the machine.
 import { createHash, randomBytes } from 'node:crypto';
@@ -33,6 +34,8 @@ import { JOURNEYS, SCREEN_READY, isBuilt, onRoute, type JourneyContext, type Ope
 import { slowProxy } from './slow-network';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
+/** The tree whose app is measured: this one, or another (BENCH_APP_ROOT, an earlier commit's, say). */
+const appRoot = resolve(process.env.BENCH_APP_ROOT || root);
 /** Traces that name the app's functions run on a readable build (slower than the real one). */
 const READABLE = process.env.BENCH_TRACE === 'functions' || process.env.BENCH_TRACE === 'scroll' || process.env.BENCH_PROFILE === 'functions';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -158,11 +161,11 @@ async function interaction(page: Page, act: () => Promise<void>, settle = 600): 
 // ---- building and serving -----------------------------------------------------------------
 
 function buildApp(distDir: string): void {
-  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const vite = join(appRoot, 'node_modules', '.bin', 'vite');
   // A trace of functions names them: the build keeps them readable (slower than the real one).
   const readable = READABLE ? ['--minify', 'false'] : [];
   const r = spawnSync(vite, // Our own output folder: another build of the tree (the e2e run's, say) may run beside it.
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...readable], { cwd: root, stdio: 'inherit' });
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...readable], { cwd: appRoot, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status})`);
 }
 
@@ -510,6 +513,33 @@ async function openAll(page: Page, openings: Opening[], from: string, times: Map
   }
 }
 
+/** BENCH_SCREEN_LOG: which of the screen's conditions held at each frame, kept where they change. */
+async function watchFrames(page: Page, route: string, shows: string[]): Promise<void> {
+  // A text, not a function: the runner would name the inner functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const route = ${JSON.stringify(route)};
+    const shows = ${JSON.stringify(shows)};
+    const b = window.__bench;
+    b.frames = [];
+    let last = '';
+    const end = performance.now() + 5000;
+    const seen = (el) => el.getClientRects().length > 0;
+    const frame = () => {
+      const top = [...document.querySelectorAll('section.page')].find((s) => s.dataset.route === route && s.offsetParent !== null);
+      const state = [
+        top ? 'top' : '-',
+        'inflight ' + b.inflight,
+        [...document.querySelectorAll('.lxf-loading')].some(seen) ? 'loading' : '',
+        ...shows.map((css) => (top && [...top.querySelectorAll(css)].some(seen) ? css : 'no ' + css)),
+      ].join(' ');
+      if (state !== last) b.frames.push(Math.round(performance.now()) + ' ' + state);
+      last = state;
+      if (performance.now() < end) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
 /** BENCH_SCREEN_LOG: what the opening fetched after the tap, on the page's clock. */
 async function logOpening(page: Page, route: string, t: number): Promise<void> {
   const lines = (await page.evaluate(() => {
@@ -519,11 +549,13 @@ async function logOpening(page: Page, route: string, t: number): Promise<void> {
       .filter((e) => e.startTime >= tapAt)
       .map((e) => `${Math.round(e.startTime - tapAt)} → ${Math.round((e as PerformanceResourceTiming).responseEnd - tapAt)}  ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
   })) as string[];
-  console.log(`  ${route} ${ms(t)}:\n    ${lines.join('\n    ')}`);
+  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
+  const frames = ((await page.evaluate('window.__bench.frames')) as string[]).map((f) => `${Math.round(parseFloat(f) - tapAt)}${f.slice(f.indexOf(' '))}`);
+  console.log(`  ${route} ${ms(t)}:\n    ${lines.join('\n    ')}\n    frames:\n      ${frames.join('\n      ')}`);
 }
 
 async function openScreen(page: Page, o: Opening, below: string, times: Map<string, number | string>, ctx: JourneyContext): Promise<void> {
-  if (!isBuilt(root, o.route)) return;
+  if (!isBuilt(appRoot, o.route)) return;
   const timed = !times.has(o.route);
   if (o.offered && !(await o.offered(page))) {
     if (timed) times.set(o.route, 'not offered here');
@@ -532,6 +564,7 @@ async function openScreen(page: Page, o: Opening, below: string, times: Map<stri
   try {
     await o.prepare?.(page, ctx);
     const shows = o.shows ?? [];
+    if (process.env.BENCH_SCREEN_LOG) await watchFrames(page, o.route, shows);
     const t = await tapToReady(page, () => o.tap(page), SCREEN_READY, { route: o.route, shows });
     if (timed) times.set(o.route, t);
     if (timed && process.env.BENCH_SCREEN_LOG) await logOpening(page, o.route, t);

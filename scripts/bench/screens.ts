@@ -18,7 +18,7 @@ export interface Opening {
   tap: (page: Page) => Promise<void>;
   /**
    * What, inside the screen, shows its first answers (CSS; every part of a list must show). Beside
-   * it the screen's API requests must all be answered and no loading box or busy list be on show.
+   * it the screen's API requests must all be answered and no loading box be on show.
    */
   shows?: string[];
   /** Back to the screen below (default: the phone's back key). */
@@ -167,7 +167,7 @@ export const JOURNEYS: Journey[] = [
       {
         route: 'pages/station/station',
         tap: tapOn('.tab-bar__item', '仓库'),
-        shows: ['.page-list'],
+        shows: ['.barter-card[data-type="station"]'],
         leave: async (p) => {
           await tapOn('.tab-bar__item', '订单')(p);
           await onRoute(p, 'pages/barter/barter');
@@ -257,14 +257,14 @@ export function isBuilt(root: string, route: string): boolean {
 
 /**
  * In the page: the clock of the first frame in which the route's screen is on top and shows
- * `shows`, its requests answered, no loading box nor busy list on show; false before.
+ * `shows`, its requests answered, no loading box on show; false before.
  */
 export const SCREEN_READY = ({ route, shows }: { route: string; shows: string[] }): false | number => {
   // No named inner functions: the runner wraps those in a helper the page does not have.
   const top = [...document.querySelectorAll<HTMLElement>('section.page')].find((s) => s.dataset.route === route && s.offsetParent !== null);
   if (!top) return false;
   if ((window as unknown as { __bench: { inflight: number } }).__bench.inflight > 0) return false;
-  const busy = [...document.querySelectorAll<HTMLElement>('.lxf-loading'), ...top.querySelectorAll<HTMLElement>('[aria-busy="true"]')];
-  if (busy.some((el) => el.getClientRects().length > 0)) return false;
+  // A list's rows show with its answer; only its end text waits for the page count (the paging's delay).
+  if ([...document.querySelectorAll<HTMLElement>('.lxf-loading')].some((el) => el.getClientRects().length > 0)) return false;
   return shows.every((css) => [...top.querySelectorAll<HTMLElement>(css)].some((el) => el.getClientRects().length > 0)) && performance.now();
 };
