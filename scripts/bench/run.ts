@@ -1022,7 +1022,8 @@ async function main(): Promise<void> {
     const heap = await heapCycles(browser, direct, await signedInStorage(browser, direct));
 
     await placeOrders(direct, operatorKey);
-    const scroll = await scrollRows(browser, base, storage);
+    // Signed in anew: the heap cycles' sign-in ended the one before (one session per account).
+    const scroll = await scrollRows(browser, base, await signedInStorage(browser, base));
 
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
     const appCold = m((r) => r.coldStart);
