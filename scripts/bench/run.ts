@@ -486,7 +486,8 @@ async function screensRun(browser: Browser, base: string, storages: Map<string, 
       await sleep(500);
       await openAll(page, journey.openings, journey.from, times, ctx);
     } catch (error) {
-      console.warn(`[bench] journey "${journey.name}" stopped: ${(error as Error).message.split('\n')[0]}`);
+      if (process.env.BENCH_SCREEN_LOG) await page.screenshot({ path: join(tmpdir(), `lxf-bench-journey-${journey.name.replace(/\W+/g, '-')}.png`) }).catch(() => undefined);
+      console.warn(`[bench] journey "${journey.name}" (${shell ? 'shell kept' : 'first session'}) stopped: ${(error as Error).message.split('\n')[0]}`);
     } finally {
       await context.close();
     }
@@ -904,10 +905,12 @@ function printScreens(net: ScreenTimes[], kept: ScreenTimes[], floor: number, ru
   const pick = (all: ScreenTimes[], route: string) => {
     const xs = all.map((r) => r.times.get(route));
     const nums = xs.filter((x): x is number => typeof x === 'number');
-    return nums.length ? median(nums) : (xs.find((x) => typeof x === 'string') as string | undefined);
+    return nums.length ? { t: median(nums), n: nums.length } : (xs.find((x) => typeof x === 'string') as string | undefined);
   };
   const routes = [...new Set([...net, ...kept].flatMap((r) => [...r.times.keys()]))];
-  const cell = (x: number | string | undefined) => (typeof x === 'number' ? `${ms(x)} ${(x / floor).toFixed(2)}×` : (x ?? 'n/a'));
+  // A screen a run could not reach is the median of the others.
+  const cell = (x: { t: number; n: number } | string | undefined) =>
+    typeof x === 'object' ? `${ms(x.t)} ${(x.t / floor).toFixed(2)}×${x.n < runs ? ` (${x.n} of ${runs})` : ''}` : (x ?? 'n/a');
   console.log(`\nEvery screen's opening, tap → its content with its first answers (median of ${runs}; ratio to the floor's second screen, ${ms(floor)}):`);
   console.log(`  ${'screen'.padEnd(38)} ${'first session'.padStart(16)}  ${'shell kept'.padStart(16)}`);
   for (const r of routes) console.log(`  ${r.padEnd(38)} ${cell(pick(net, r)).padStart(16)}  ${cell(pick(kept, r)).padStart(16)}`);
