@@ -1,6 +1,7 @@
 // How the app feels on a cheap phone, against a floor page of Vue 3 + Vant 4 showing 20 cards.
-// Builds the app and the floor, starts the sandbox in-process on fresh data, drives Debian's
-// Chromium with the phone profile below and prints medians of interleaved runs.
+// Builds the app and the floor, starts the sandbox in-process on fresh data, puts the phone's
+// network in front of both (slow-network.ts: every connection, the service worker's included),
+// drives Debian's Chromium with the phone profile below and prints medians of interleaved runs.
 //
 //   npm run bench                      # 5 runs each
 //   BENCH_RUNS=3 npm run bench
@@ -10,6 +11,8 @@
 //   BENCH_TRACE=1 npm run bench        # only: the main thread's tasks of one cold start, in order
 //   BENCH_TRACE=functions npm run bench   # the same, with the app's functions (an unminified build)
 //   BENCH_TRACE=scroll npm run bench   # only: the tasks over 40 ms while scrolling 1000 rows, and their functions
+//   BENCH_ONLY=screens npm run bench   # only: every screen's opening and the floor's second screen
+//   BENCH_APP_ROOT=/tmp/old npm run bench   # measure the app of another tree (an earlier commit's)
 //
 // Not part of npm test: it takes a few minutes and its figures depend on the machine.
 import { createHash, randomBytes } from 'node:crypto';
@@ -27,8 +30,12 @@ import vue from '@vitejs/plugin-vue';
 import { buildSandbox } from '../../sandbox/src/app';
 import { findChromium } from '../ensure-browser.mjs';
 import { benchFigures, type BuildFigures } from './sizes';
+import { JOURNEYS, SCREEN_READY, isBuilt, onRoute, type JourneyContext, type Opening } from './screens';
+import { slowProxy } from './slow-network';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
+/** The tree whose app is measured: this one, or another (BENCH_APP_ROOT, an earlier commit's, say). */
+const appRoot = resolve(process.env.BENCH_APP_ROOT || root);
 /** Traces that name the app's functions run on a readable build (slower than the real one). */
 const READABLE = process.env.BENCH_TRACE === 'functions' || process.env.BENCH_TRACE === 'scroll' || process.env.BENCH_PROFILE === 'functions';
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -37,8 +44,8 @@ const CYCLES = 100;
 const ACCOUNT = '13800002000';
 const PASSWORD = '123456';
 
-/** The 2026 P75 phone: 9 Mbps down, 3 Mbps up, 100 ms per request, CPU slowed 4×. */
-const PROFILE = { downMbps: 9, upMbps: 3, latencyMs: 100, cpu: 4 };
+/** The 2026 P75 phone: 9 Mbps down, 3 Mbps up, 50 ms each way (100 ms round trip), CPU slowed 4×. */
+const PROFILE = { downMbps: 9, upMbps: 3, rttMs: 100, cpu: 4 };
 const PHONE: BrowserContextOptions = {
   viewport: { width: 375, height: 667 },
   deviceScaleFactor: 2,
@@ -53,9 +60,21 @@ const PHONE: BrowserContextOptions = {
   permissions: ['geolocation'],
 };
 
-// Collected in every page from its first script on: Event Timing and long tasks.
+// Collected in every page from its first script on: Event Timing, long tasks, the API requests in
+// flight (until their answer's last byte) and the time of the last tap.
 const OBSERVERS = `
-  window.__bench = { events: [], longtasks: [] };
+  window.__bench = { events: [], longtasks: [], inflight: 0, tapAt: 0 };
+  addEventListener('pointerdown', (e) => { window.__bench.tapAt = e.timeStamp; }, true);
+  const pageFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const api = (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url).includes('/api/');
+    const answer = pageFetch.call(this, input, init);
+    if (!api) return answer;
+    window.__bench.inflight++;
+    const done = () => { window.__bench.inflight--; };
+    answer.then((res) => res.clone().arrayBuffer().then(done, done), done);
+    return answer;
+  };
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__bench.events.push({ name: e.name, duration: e.duration, id: e.interactionId || 0 }); })
       .observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -76,15 +95,9 @@ const ms = (x: number) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sleep = (t: number) => new Promise((r) => setTimeout(r, t));
 
+/** The phone's CPU for the page (its network is the proxy's, for every connection). */
 async function throttle(page: Page, on = true): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: on ? PROFILE.latencyMs : 0,
-    downloadThroughput: on ? (PROFILE.downMbps * 1e6) / 8 : -1,
-    uploadThroughput: on ? (PROFILE.upMbps * 1e6) / 8 : -1,
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? PROFILE.cpu : 1 });
   return cdp;
 }
@@ -93,8 +106,12 @@ async function throttle(page: Page, on = true): Promise<CDPSession> {
 let lastPage: Page | undefined;
 
 /** A fresh context (empty cache) with the phone's shape, `storage` preloaded. */
-async function phone(browser: Browser, storage?: BrowserContextOptions['storageState']): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ ...PHONE, storageState: storage });
+async function phone(
+  browser: Browser,
+  storage?: BrowserContextOptions['storageState'],
+  more: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...PHONE, storageState: storage, ...more });
   await context.addInitScript(OBSERVERS);
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
@@ -119,9 +136,11 @@ const FLOOR_READY = () =>
   document.querySelectorAll('.floor-card').length === 20 &&
   (document.querySelector<HTMLElement>('.floor-card')?.offsetHeight ?? 0) > 0 &&
   performance.now();
+const FLOOR_SECOND_READY = () =>
+  document.querySelectorAll('.floor-second__row').length === 20 &&
+  (document.querySelector<HTMLElement>('.floor-second__row')?.offsetHeight ?? 0) > 0 &&
+  performance.now();
 
-/** Waits until the address bar shows the route. */
-const onRoute = (page: Page, route: string) => page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), route);
 
 /** The phone's back key (the browser's back), then waits for the screen below. */
 async function back(page: Page, route: string): Promise<void> {
@@ -142,11 +161,11 @@ async function interaction(page: Page, act: () => Promise<void>, settle = 600): 
 // ---- building and serving -----------------------------------------------------------------
 
 function buildApp(distDir: string): void {
-  const vite = join(root, 'node_modules', '.bin', 'vite');
+  const vite = join(appRoot, 'node_modules', '.bin', 'vite');
   // A trace of functions names them: the build keeps them readable (slower than the real one).
   const readable = READABLE ? ['--minify', 'false'] : [];
   const r = spawnSync(vite, // Our own output folder: another build of the tree (the e2e run's, say) may run beside it.
-    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...readable], { cwd: root, stdio: 'inherit' });
+    ['build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock', ...readable], { cwd: appRoot, stdio: 'inherit' });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status})`);
 }
 
@@ -171,11 +190,15 @@ async function buildFloor(outDir: string): Promise<void> {
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
+  '.json': 'application/json',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.jpg': 'image/jpeg',
   '.png': 'image/png',
 };
+
+/** The answer the floor's second screen shows. */
+const SECOND_ROWS = Array.from({ length: 20 }, (_, i) => ({ title: `黄纸板 ${i + 1}`, value: `${(1.2 * (i + 1)).toFixed(2)} 元`, label: `回收单 No.2026${1000 + i}` }));
 
 /** The floor as a well-served page would be: text files gzipped. */
 function serveFloor(dir: string): Promise<{ server: Server; url: string }> {
@@ -189,7 +212,7 @@ function serveFloor(dir: string): Promise<{ server: Server; url: string }> {
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     let body = readFileSync(file);
     const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-cache' };
-    if (/^text\//.test(type) && /gzip/.test(String(req.headers['accept-encoding']))) {
+    if (/^text\/|json$/.test(type) && /gzip/.test(String(req.headers['accept-encoding']))) {
       body = gzipSync(body, { level: 9 });
       headers['content-encoding'] = 'gzip';
       headers.vary = 'accept-encoding';
@@ -242,6 +265,12 @@ async function cameraPicture(file: string): Promise<number> {
 
 // ---- the app's journeys -------------------------------------------------------------------
 
+async function operatorGet(base: string, key: string, path: string): Promise<unknown> {
+  const res = await fetch(`${base}/__operator/${path}`, { headers: { 'x-operator-key': key } });
+  if (!res.ok) throw new Error(`operator ${path}: HTTP ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
 async function operator(base: string, key: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${base}/__operator/${path}`, {
     method: 'POST',
@@ -262,15 +291,16 @@ async function placeOrders(base: string, operatorKey: string): Promise<void> {
 }
 
 /** Signs in once through the screens; the stored token and key make later launches signed in. */
-async function signedInStorage(browser: Browser, base: string): Promise<BrowserContextOptions['storageState']> {
+async function signedInStorage(browser: Browser, base: string, account = ACCOUNT, landsOn?: string): Promise<BrowserContextOptions['storageState']> {
   const { context, page } = await phone(browser);
   await page.goto(`${base}/`);
   await page.locator('.van-dialog__confirm').click();
   await onRoute(page, 'pages/user/security/login');
-  await page.locator('.login__row').nth(0).locator('input').fill(ACCOUNT);
+  await page.locator('.login__row').nth(0).locator('input').fill(account);
   await page.locator('.login__row').nth(1).locator('input').fill(PASSWORD);
   await page.locator('[data-action="login"]').click();
-  await page.waitForFunction(BOARD_READY);
+  if (landsOn) await onRoute(page, landsOn);
+  else await page.waitForFunction(BOARD_READY);
   const state = await context.storageState();
   await context.close();
   return state;
@@ -393,14 +423,164 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall };
 }
 
-async function floorRun(browser: Browser, url: string): Promise<{ coldStart: number; tap: number }> {
+type ScreenArg = { route: string; shows: string[] };
+
+interface FloorRun {
+  coldStart: number;
+  tap: number;
+  /** From the tap on "明细" to its rows: the floor's opening of a screen loaded on demand. */
+  second: number;
+}
+
+async function floorRun(browser: Browser, url: string): Promise<FloorRun> {
   const { context, page } = await phone(browser);
   await throttle(page);
   const coldStart = await timeTo(page, url, FLOOR_READY);
   await sleep(500);
   const tap = await interaction(page, () => page.locator('.floor-card').nth(2).click());
+  await sleep(300);
+  const second = await tapToReady(page, () => page.locator('.van-nav-bar__right').click(), FLOOR_SECOND_READY);
   await context.close();
-  return { coldStart, tap };
+  return { coldStart, tap, second };
+}
+
+/** Time from the tap `act` makes to the first frame at which `ready` holds (the page's clock). */
+async function tapToReady(page: Page, act: () => Promise<unknown>, ready: (arg: ScreenArg) => false | number, arg?: ScreenArg): Promise<number> {
+  await page.evaluate('window.__bench.tapAt = 0');
+  await act();
+  const handle = await page.waitForFunction(ready, arg as ScreenArg, { polling: 'raf', timeout: 30_000 });
+  const at = (await handle.jsonValue()) as number;
+  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
+  if (!tapAt) throw new Error('the tap reached no pointerdown');
+  return at - tapAt;
+}
+
+// ---- every screen's opening ----------------------------------------------------------------
+
+interface ScreenTimes {
+  /** By route: the first opening's time in this phone, or why it could not be opened. */
+  times: Map<string, number | string>;
+}
+
+/**
+ * Every built screen of the journeys' table, opened from the screen below, each timed at its
+ * first opening in the run. `shell`: as on a phone in use, the offline shell installed and in
+ * charge of the page (launched again once it is); otherwise a first session with no shell.
+ */
+async function screensRun(browser: Browser, base: string, storages: Map<string, BrowserContextOptions['storageState']>, ctx: JourneyContext, shell: boolean): Promise<ScreenTimes> {
+  const times = new Map<string, number | string>();
+  for (const journey of JOURNEYS) {
+    const storage = journey.account ? storages.get(journey.account) : undefined;
+    const { context, page } = await phone(browser, storage, shell ? {} : { serviceWorkers: 'block' });
+    try {
+      await throttle(page);
+      const launch = async () => {
+        await page.goto(`${base}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(SCREEN_READY, { route: journey.from, shows: [] }, { polling: 'raf', timeout: 60_000 });
+      };
+      await launch();
+      if (shell) {
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await launch();
+      }
+      await sleep(500);
+      await openAll(page, journey.openings, journey.from, times, ctx);
+    } catch (error) {
+      if (process.env.BENCH_SCREEN_LOG) await page.screenshot({ path: join(tmpdir(), `lxf-bench-journey-${journey.name.replace(/\W+/g, '-')}.png`) }).catch(() => undefined);
+      console.warn(`[bench] journey "${journey.name}" (${shell ? 'shell kept' : 'first session'}) stopped: ${(error as Error).message.split('\n')[0]}`);
+    } finally {
+      await context.close();
+    }
+  }
+  return { times };
+}
+
+/** The openings from the screen `from`; one that fails is shown in the table, its siblings still open. */
+async function openAll(page: Page, openings: Opening[], from: string, times: Map<string, number | string>, ctx: JourneyContext): Promise<void> {
+  for (const n of openings) {
+    try {
+      await openScreen(page, n, from, times, ctx);
+    } catch (error) {
+      if (process.env.BENCH_SCREEN_LOG) await page.screenshot({ path: join(tmpdir(), `lxf-bench-${n.route.replace(/\//g, '_')}.png`) }).catch(() => undefined);
+      console.warn(`[bench] ${n.route}: ${(error as Error).message.split('\n')[0]}`);
+      // Back to this screen for the next one.
+      await page.keyboard.press('Escape').catch(() => undefined);
+      for (let i = 0; i < 3 && !(await page.evaluate((r) => location.hash.startsWith(`#/${r}`), from)); i++) {
+        await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+        await sleep(500);
+      }
+      await onRoute(page, from);
+    }
+  }
+}
+
+/** BENCH_SCREEN_LOG: which of the screen's conditions held at each frame, kept where they change. */
+async function watchFrames(page: Page, route: string, shows: string[]): Promise<void> {
+  // A text, not a function: the runner would name the inner functions with a helper the page lacks.
+  await page.evaluate(`(() => {
+    const route = ${JSON.stringify(route)};
+    const shows = ${JSON.stringify(shows)};
+    const b = window.__bench;
+    b.frames = [];
+    let last = '';
+    const end = performance.now() + 5000;
+    const seen = (el) => el.getClientRects().length > 0;
+    const frame = () => {
+      const top = [...document.querySelectorAll('section.page')].find((s) => s.dataset.route === route && s.offsetParent !== null);
+      const state = [
+        top ? 'top' : '-',
+        'inflight ' + b.inflight,
+        [...document.querySelectorAll('.lxf-loading')].some(seen) ? 'loading' : '',
+        ...shows.map((css) => (top && [...top.querySelectorAll(css)].some(seen) ? css : 'no ' + css)),
+      ].join(' ');
+      if (state !== last) b.frames.push(Math.round(performance.now()) + ' ' + state);
+      last = state;
+      if (performance.now() < end) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+/** BENCH_SCREEN_LOG: what the opening fetched after the tap, on the page's clock. */
+async function logOpening(page: Page, route: string, t: number): Promise<void> {
+  const lines = (await page.evaluate(() => {
+    const tapAt = (window as unknown as { __bench: { tapAt: number } }).__bench.tapAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= tapAt)
+      .map((e) => `${Math.round(e.startTime - tapAt)} → ${Math.round((e as PerformanceResourceTiming).responseEnd - tapAt)}  ${e.name.replace(/^https?:\/\/[^/]+/, '')}`);
+  })) as string[];
+  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
+  const frames = ((await page.evaluate('window.__bench.frames')) as string[]).map((f) => `${Math.round(parseFloat(f) - tapAt)}${f.slice(f.indexOf(' '))}`);
+  console.log(`  ${route} ${ms(t)}:\n    ${lines.join('\n    ')}\n    frames:\n      ${frames.join('\n      ')}`);
+}
+
+async function openScreen(page: Page, o: Opening, below: string, times: Map<string, number | string>, ctx: JourneyContext): Promise<void> {
+  if (!isBuilt(appRoot, o.route)) return;
+  const timed = !times.has(o.route);
+  if (o.offered && !(await o.offered(page))) {
+    if (timed) times.set(o.route, 'not offered here');
+    return;
+  }
+  try {
+    await o.prepare?.(page, ctx);
+    const shows = o.shows ?? [];
+    if (process.env.BENCH_SCREEN_LOG) await watchFrames(page, o.route, shows);
+    const t = await tapToReady(page, () => o.tap(page), SCREEN_READY, { route: o.route, shows });
+    if (timed) times.set(o.route, t);
+    if (timed && process.env.BENCH_SCREEN_LOG) await logOpening(page, o.route, t);
+  } catch (error) {
+    if (timed) times.set(o.route, `not opened: ${(error as Error).message.split('\n')[0].slice(0, 80)}`);
+    throw error;
+  }
+  await sleep(400);
+  await openAll(page, o.next ?? [], o.route, times, ctx);
+  if (o.leave) await o.leave(page);
+  else {
+    await page.goBack({ waitUntil: 'commit' });
+    await onRoute(page, below);
+  }
+  await sleep(300);
 }
 
 /**
@@ -720,6 +900,22 @@ function printWaterfall(w: Exchange[]): void {
   }
 }
 
+/** Every screen's opening: medians of the runs, and their ratio to the floor's second screen. */
+function printScreens(net: ScreenTimes[], kept: ScreenTimes[], floor: number, runs: number): void {
+  const pick = (all: ScreenTimes[], route: string) => {
+    const xs = all.map((r) => r.times.get(route));
+    const nums = xs.filter((x): x is number => typeof x === 'number');
+    return nums.length ? { t: median(nums), n: nums.length } : (xs.find((x) => typeof x === 'string') as string | undefined);
+  };
+  const routes = [...new Set([...net, ...kept].flatMap((r) => [...r.times.keys()]))];
+  // A screen a run could not reach is the median of the others.
+  const cell = (x: { t: number; n: number } | string | undefined) =>
+    typeof x === 'object' ? `${ms(x.t)} ${(x.t / floor).toFixed(2)}×${x.n < runs ? ` (${x.n} of ${runs})` : ''}` : (x ?? 'n/a');
+  console.log(`\nEvery screen's opening, tap → its content with its first answers (median of ${runs}; ratio to the floor's second screen, ${ms(floor)}):`);
+  console.log(`  ${'screen'.padEnd(38)} ${'first session'.padStart(16)}  ${'shell kept'.padStart(16)}`);
+  for (const r of routes) console.log(`  ${r.padEnd(38)} ${cell(pick(net, r)).padStart(16)}  ${cell(pick(kept, r)).padStart(16)}`);
+}
+
 function printBuild(f: BuildFigures): void {
   console.log('\nJavaScript and CSS (gzip, zlib 9) the phone downloads:');
   console.log(`  to the start page  JS ${kib(f.startJs)}  CSS ${kib(f.startCss)}`);
@@ -739,18 +935,33 @@ async function main(): Promise<void> {
     console.log(`[bench] building the app into ${distDir} and the floor page`);
     buildApp(distDir);
     await buildFloor(floorDir);
+    writeFileSync(join(floorDir, 'second.json'), JSON.stringify(SECOND_ROWS));
     const photoBytes = await cameraPicture(join(floorDir, 'camera.jpg'));
     const figures = benchFigures(distDir);
 
     process.env.TZ = 'Asia/Shanghai';
     const operatorKey = randomBytes(16).toString('hex');
-    const sandbox = await buildSandbox({ dataDir, staticDir: distDir, operatorKey, clientIds: ['LXF-RIDER-APP01'] });
+    // The journeys launch many times and ask for text-message codes: no flood limits in the way.
+    const sandbox = await buildSandbox({
+      dataDir,
+      staticDir: distDir,
+      operatorKey,
+      clientIds: ['LXF-RIDER-APP01'],
+      keyIssue: { count: 100_000, windowMs: 60_000 },
+      sms: { resendMs: 0, perNumberPerHour: 1000, perAddressPerHour: 1000 },
+    });
     await sandbox.listen({ host: '127.0.0.1', port: 0 });
     closers.unshift(() => sandbox.close());
     const address = sandbox.server.address();
-    const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-    const floor = await serveFloor(floorDir);
-    closers.unshift(() => new Promise((ok) => floor.server.close(ok)));
+    const direct = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    const floorServer = await serveFloor(floorDir);
+    closers.unshift(() => new Promise((ok) => floorServer.server.close(ok)));
+    // The phone's network in front of both: what the browser reaches.
+    const appProxy = await slowProxy(`${direct}/`, PROFILE);
+    const floorProxy = await slowProxy(floorServer.url, PROFILE);
+    closers.unshift(() => appProxy.close(), () => floorProxy.close());
+    const base = appProxy.url.replace(/\/$/, '');
+    const floor = { url: floorProxy.url };
 
     const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
@@ -758,12 +969,38 @@ async function main(): Promise<void> {
     closers.unshift(() => browser.close());
 
     const storage = await signedInStorage(browser, base);
+    const journeyCtx: JourneyContext = {
+      smsCode: async (mobile) => ((await operatorGet(direct, operatorKey, `sms?mobile=${mobile}`)) as { code: string }).code,
+      newMobile: (() => {
+        let n = 0;
+        return () => `137${String(Date.now() % 1e4).padStart(4, '0')}${String(n++).padStart(4, '0')}`;
+      })(),
+    };
+    const screens = async () => {
+      const storages = new Map<string, BrowserContextOptions['storageState']>([[ACCOUNT, storage]]);
+      for (const j of JOURNEYS) if (j.account && !storages.has(j.account)) storages.set(j.account, await signedInStorage(browser, base, j.account, j.from));
+      const runs = Math.min(RUNS, 3);
+      const net: ScreenTimes[] = [];
+      const kept: ScreenTimes[] = [];
+      const seconds: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        seconds.push((await floorRun(browser, floor.url)).second);
+        net.push(await screensRun(browser, base, storages, journeyCtx, false));
+        kept.push(await screensRun(browser, base, storages, journeyCtx, true));
+        console.log(`[bench] screens run ${i + 1}/${runs}: floor's second screen ${ms(seconds[i])}`);
+      }
+      printScreens(net, kept, median(seconds), runs);
+    };
+    if (process.env.BENCH_ONLY === 'screens') {
+      await screens();
+      return;
+    }
     if (process.env.BENCH_PROFILE) {
       await profileColdStart(browser, base, storage, join(tmpdir(), `lxf-cold-start-${Date.now()}.cpuprofile`));
       return;
     }
     if (process.env.BENCH_TRACE === 'scroll') {
-      await placeOrders(base, operatorKey);
+      await placeOrders(direct, operatorKey);
       const scroll = await scrollRows(browser, base, storage, true);
       console.log(`\nScrolling ${scroll.rows} rows: ${scroll.longtasks} long tasks, worst ${ms(scroll.worst)}`);
       reportTrace(scroll.trace!, distDir, { title: 'Scrolling', until: Infinity, minTaskMs: 40, requests: false });
@@ -784,15 +1021,17 @@ async function main(): Promise<void> {
     const photos = [];
     for (let i = 0; i < Math.min(RUNS, 3); i++) photos.push(await photoRun(browser, floor.url));
 
-    const heap = await heapCycles(browser, base, storage);
+    await screens();
+    const heap = await heapCycles(browser, direct, await signedInStorage(browser, direct));
 
-    await placeOrders(base, operatorKey);
-    const scroll = await scrollRows(browser, base, storage);
+    await placeOrders(direct, operatorKey);
+    // Signed in anew: the heap cycles' sign-in ended the one before (one session per account).
+    const scroll = await scrollRows(browser, base, await signedInStorage(browser, base));
 
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
     const appCold = m((r) => r.coldStart);
     const floorCold = median(floors.map((f) => f.coldStart));
-    console.log(`\n=== ${RUNS} interleaved runs, medians; ${PROFILE.downMbps}/${PROFILE.upMbps} Mbps, ${PROFILE.latencyMs} ms, CPU ${PROFILE.cpu}×, 375×667 @2× ===`);
+    console.log(`\n=== ${RUNS} interleaved runs, medians; ${PROFILE.downMbps}/${PROFILE.upMbps} Mbps and ${PROFILE.rttMs} ms round trips on every connection, CPU ${PROFILE.cpu}×, 375×667 @2× ===`);
     console.log(`Cold start to the board's first cards: app ${ms(appCold)}, floor ${ms(floorCold)}, ratio ${(appCold / floorCold).toFixed(2)}×`);
     const repeat = m((r) => r.repeat);
     console.log(

@@ -8,6 +8,7 @@ import type { Page, Response } from 'playwright-core';
 import { appUrl, closePage, expectDialog, newPhonePage, phoneSession, screenshot, uncaughtErrors } from './harness';
 import { startSandbox } from './file-sandbox';
 import { firstLaunchToSignIn, signIn } from './app-steps';
+import { slowProxy } from '../../scripts/bench/slow-network';
 
 const phone = phoneSession();
 
@@ -65,6 +66,37 @@ describe('the offline shell', () => {
     expect(api.filter((a) => a.fromShell)).toEqual([]);
   });
 
+  it('a launch with the shell kept sends its first API request before any answer from the network could arrive', async () => {
+    // A sandbox of its own behind a proxy whose network, for the repeat launch, has a long round
+    // trip: no answer from the network, the worker's included, can arrive sooner than one round
+    // trip after the launch.
+    const RTT = 400;
+    const server = await startSandbox();
+    const proxy = await slowProxy(`${server.baseUrl}/`, { rttMs: 0, downMbps: 1000, upMbps: 1000 });
+    const page = await newPhonePage(phone.browser);
+    try {
+      await page.goto(proxy.url);
+      await expectDialog(page, { title: '登录提示' });
+      await shellReady(page);
+
+      proxy.setProfile({ rttMs: RTT, downMbps: 50, upMbps: 50 });
+      await page.reload({ waitUntil: 'commit' });
+      await expectDialog(page, { title: '登录提示' });
+      const firstApi = await page.evaluate(() => {
+        const api = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/api/'));
+        return Math.min(...api.map((e) => e.startTime));
+      });
+      expect(firstApi).toBeLessThan(RTT);
+      // The page itself came from the worker.
+      const fromWorker = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0);
+      expect(fromWorker).toBe(true);
+    } finally {
+      await closePage(page);
+      await proxy.close();
+      await server.close();
+    }
+  });
+
   it('the page names a web app manifest with the app name and an icon the server has', async () => {
     const page = phone.page;
     await page.goto(appUrl());
@@ -79,7 +111,7 @@ describe('the offline shell', () => {
     expect(icon.headers.get('content-type')).toBe('image/png');
   });
 
-  it('a new build reaches the phone at the next launch, and is then what opens without the network', async () => {
+  it('a new build reaches the phone by the launch after the one that fetched it, and is then what opens without the network', async () => {
     // A copy of the build for this test alone, served by a sandbox of its own: it changes under
     // the phone the way the next release would.
     const dir = mkdtempSync(join(tmpdir(), 'lxf-next-build-'));
@@ -100,15 +132,21 @@ describe('the offline shell', () => {
       expect(worker).toContain('[{"revision":');
       writeFileSync(join(dir, 'sw.js'), worker.replace('[{"revision":', '[{"revision":null,"url":"assets/next-build.js"},{"revision":'));
 
+      // This launch opens the build the phone has, and fetches the next one behind it.
       await page.reload();
-      await expect.poll(build).toBe('next');
-      // The new worker has kept the new build and dropped the old one's cache.
+      await page.locator('.start__name').waitFor();
+      expect(await build()).toBe('');
+      // The new worker has kept the new build's files, and the new page is kept for the next launch.
       const keptNext = () =>
         page.evaluate(async () => {
-          const keys = (await caches.keys()).filter((k) => k.startsWith('lxf-shell-'));
-          return keys.length === 1 && !!(await (await caches.open(keys[0])).match('assets/next-build.js'));
+          const precache = (await caches.keys()).filter((k) => k.includes('precache'));
+          const page = await (await caches.open('lxf-page')).match('./');
+          return precache.length === 1 && !!(await (await caches.open(precache[0])).match('assets/next-build.js')) && !!(await page?.text())?.includes('next-build.js');
         });
       await expect.poll(keptNext, { timeout: 15_000 }).toBe(true);
+
+      await page.reload();
+      await expect.poll(build).toBe('next');
 
       await page.context().setOffline(true);
       await page.reload();

@@ -1,5 +1,5 @@
 import type { PlatformName } from '@/platform/ports';
-import { runtime } from './runtime';
+import { runtime } from './runtime.ts';
 
 export interface ClientSettingsRecord {
   readonly myClientId: string;

@@ -1,14 +1,14 @@
 import type { DigestPort } from '../ports';
-import { md5 } from './md5';
-import { sha256 } from './sha256';
+import { md5 } from '@noble/hashes/legacy.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-// Both digests in plain JavaScript: they work on any origin, secure or not, and synchronously.
-
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+// Both digests from @noble/hashes (audited, plain JavaScript): they work on any origin, secure or
+// not, and synchronously, where WebCrypto needs a secure origin and answers later.
 
 export function webDigest(): DigestPort {
   return {
-    sha256: (text) => hex(sha256(new TextEncoder().encode(text))),
-    md5: (text) => hex(md5(new TextEncoder().encode(text))),
+    sha256: (text) => bytesToHex(sha256(utf8ToBytes(text))),
+    md5: (text) => bytesToHex(md5(utf8ToBytes(text))),
   };
 }
