@@ -5,6 +5,7 @@
 // below it), so the table can name screens before they exist; a new screen is one entry.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 export interface Opening {
@@ -96,13 +97,78 @@ async function backToSignIn(page: Page): Promise<void> {
 /** A row of the user screen's menu. */
 const menuRow = (key: string) => tapOn(`.user [data-row="${key}"]`);
 
+/** The n-th account line of the drawer (wallet, operating account, deposit, as the user record lists them). */
+const drawerAccount = (n: number) => (page: Page) => visible(page, '.zel-drawer__line[data-to="wallet"]').nth(n).click();
+
+/** A control of a shop's card on the shop list. */
+const shopControl = (shop: string, action: string) => (page: Page) => visible(page, '[data-shop]').filter({ hasText: shop }).first().locator(`[data-action="${action}"]`).click();
+
+/** A row of the about screen. */
+const aboutRow = (route: string) => tapOn(`.about__row[data-row="${route}"]`);
+
+/** A receipt to send with a claim: one of the app's own pictures. */
+const RECEIPT = fileURLToPath(new URL('../../app/public/static/img/add-img.png', import.meta.url));
+
+/** The first entry of the form's drop-down menu. */
+async function firstInMenu(page: Page): Promise<void> {
+  await visible(page, '[data-menu-field]').click();
+  await visible(page, '[data-menu-row]').first().click();
+  await visible(page, '[data-menu-row]').first().waitFor({ state: 'hidden' });
+}
+
+/** The date picker opened by `field`, confirmed at the day it offers. */
+async function offeredDay(page: Page, field: string): Promise<void> {
+  await visible(page, field).click();
+  await visible(page, '[data-date-picker]').waitFor();
+  await visible(page, '.define-popup__done').click();
+  await visible(page, '[data-date-picker]').waitFor({ state: 'hidden' });
+}
+
+/** Back from the claim form by sending a claim (with one receipt): the list below has one to open. */
+async function sendClaim(page: Page): Promise<void> {
+  await firstInMenu(page);
+  await visible(page, '[data-field="remark"] input').fill('打车去站点');
+  await visible(page, '[data-field="amount"] input').fill('12.5');
+  await offeredDay(page, '[data-field="date"]');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, '[data-action="add-picture"]').click()]);
+  await chooser.setFiles(RECEIPT);
+  await visible(page, '[data-thumb]').first().waitFor();
+  await visible(page, '[data-action="submit"]').click();
+  await onRoute(page, 'pages/fee/list');
+}
+
+/** Back from the leave form by sending a request for a rest day. */
+async function sendLeave(page: Page): Promise<void> {
+  await firstInMenu(page);
+  await visible(page, '[data-field="remark"] input').fill('家中有事');
+  await offeredDay(page, '[data-field="start"]');
+  await offeredDay(page, '[data-field="end"]');
+  await visible(page, '[data-action="submit"]').click();
+  await onRoute(page, 'pages/duty/list');
+}
+
+/** Launches the app at `route`'s address, as a notification opens it (above the board), and waits for `ready`. */
+const launchAt = (route: string, ready: string) => async (page: Page) => {
+  const app = page.url().replace(/#.*$/, '');
+  await page.goto('about:blank');
+  await page.goto(`${app}#/${route}`, { waitUntil: 'commit' });
+  await onRoute(page, route);
+  await visible(page, ready).first().waitFor();
+  await page.waitForTimeout(500);
+};
+
+const navBack = async (page: Page, to: string) => {
+  await visible(page, '.nav-bar__left').click();
+  await onRoute(page, to);
+};
+
 export const JOURNEYS: Journey[] = [
   {
     name: 'signed in',
     account: '13800002000',
     from: 'pages/barter/barter',
     openings: [
-      { route: 'pages/barter/onGoing', tap: (p) => takenOrder(p).locator('.barter-card__addr, div').first().click(), shows: ['[data-row="place"]'] },
+      { route: 'pages/barter/onGoing', tap: (p) => takenOrder(p).locator('.barter-card__head').click(), shows: ['[data-row="place"]'] },
       {
         route: 'pages/barter/receiver-entry',
         tap: (p) => takenOrder(p).getByRole('button', { name: '录入', exact: true }).click(),
@@ -155,15 +221,89 @@ export const JOURNEYS: Journey[] = [
           },
           { route: 'pages/user/contract/contract', tap: menuRow('contract'), shows: ['.contract__station', '.contract__button'] },
           { route: 'pages/user/security/password-modify', tap: menuRow('password'), shows: ['.sec__btn'] },
-          { route: 'pages/pmt-shop/list', tap: menuRow('shops') },
-          { route: 'pages/fee/list', tap: menuRow('fees') },
-          { route: 'pages/duty/list', tap: menuRow('duty') },
-          { route: 'pages/help/about', tap: menuRow('about') },
+          {
+            route: 'pages/pmt-shop/list',
+            tap: menuRow('shops'),
+            shows: ['[data-station]', '[data-shop]'],
+            next: [
+              { route: 'pages/pmt-shop/apply', tap: tapOn('[data-action="add"]'), shows: ['[data-field="name"]', '[data-menu-field]'] },
+              { route: 'pages/pmt-shop/detail', tap: shopControl('福州路快递驿站', 'detail'), shows: ['.record-row'] },
+              { route: 'pages/pmt-shop/edit', tap: shopControl('福州路快递驿站', 'edit'), shows: ['[data-field="name"]', '[data-mode][aria-checked="true"]'] },
+              // The poster is drawn on the canvas once its pictures have loaded (no API request).
+              { route: 'pages/pmt-shop/qrcode', tap: shopControl('人民广场便利店', 'qrcode'), shows: ['[data-background]', '[data-surface]'] },
+            ],
+          },
+          {
+            route: 'pages/fee/list',
+            tap: menuRow('fees'),
+            // The demo world has no claims: the first session of the first run shows the empty list.
+            shows: ['[data-claim], .page-list__text--empty'],
+            next: [
+              // Back by sending a claim, so that the list has one to open below.
+              { route: 'pages/fee/apply', tap: tapOn('[data-action="submit"]', '报销申请'), shows: ['[data-menu-field]', '[data-action="add-picture"]'], leave: sendClaim },
+              { route: 'pages/fee/detail', tap: tapOn('[data-claim]'), shows: ['.record-row', '.record-pictures img'] },
+            ],
+          },
+          {
+            route: 'pages/duty/list',
+            tap: menuRow('duty'),
+            // The demo world has no leave requests: the first session of the first run shows the empty list.
+            shows: ['[data-duty], .page-list__text--empty'],
+            next: [{ route: 'pages/duty/apply', tap: tapOn('[data-action="submit"]', '申请'), shows: ['[data-menu-field]', '[data-field="start"]'], leave: sendLeave }],
+          },
+          {
+            route: 'pages/help/about',
+            tap: menuRow('about'),
+            shows: ['.about__row', '[data-rights]'],
+            next: [
+              // A web view of the platform's page: its frame on show (what it loads is no API request).
+              { route: 'pages/help/privacy', tap: aboutRow('pages/help/privacy'), shows: ['iframe[data-web-view]'] },
+              { route: 'pages/help/announce', tap: aboutRow('pages/help/announce'), shows: ['[data-item]'] },
+              { route: 'pages/help/guidance', tap: aboutRow('pages/help/guidance'), shows: ['video[data-video]'] },
+            ],
+          },
         ],
       },
-      { route: 'pages/user/account/wallet', prepare: openDrawer, tap: tapOn('.zel-drawer__line[data-to="wallet"]'), leave: backToBoard },
-      { route: 'pages/user/other-expense', prepare: openDrawer, tap: tapOn('.zel-drawer__line[data-to="other"]'), leave: backToBoard },
-      { route: 'pages/qrcode/qrcode', tap: tapOn('.nav-bar__right') },
+      {
+        route: 'pages/user/account/wallet',
+        prepare: openDrawer,
+        tap: drawerAccount(0),
+        shows: ['.account-card__amount'],
+        leave: backToBoard,
+        next: [
+          { route: 'pages/user/account/wallet-record', tap: tapOn('.account-card__sub'), shows: ['.money-row'] },
+          // This month's records, of which there may be none: the filter with its totals.
+          { route: 'pages/user/account/transaction', tap: tapOn('.account-card__right'), shows: ['.tx-filter'] },
+        ],
+      },
+      {
+        route: 'pages/user/account/business',
+        prepare: openDrawer,
+        tap: drawerAccount(1),
+        shows: ['.account-card__amount'],
+        leave: backToBoard,
+        // The wallet's 提现 takes the wallet's place; the operating account's 充值 opens above it.
+        next: [{ route: 'pages/user/account/recharge', tap: tapOn('.account-card [data-action="card"]'), shows: ['.money__balance', '[data-method]'] }],
+      },
+      { route: 'pages/user/account/deposit', prepare: openDrawer, tap: drawerAccount(2), shows: ['.account-card__amount'], leave: backToBoard },
+      {
+        route: 'pages/user/account/repaid',
+        prepare: openDrawer,
+        tap: tapOn('.zel-drawer__line[data-to="repaid"]'),
+        shows: ['.account-card__amount'],
+        leave: backToBoard,
+        next: [{ route: 'pages/user/account/repaid-record', tap: tapOn('.account-card__right'), shows: ['.advance-totals', '.money-row'] }],
+      },
+      {
+        route: 'pages/user/other-expense',
+        prepare: openDrawer,
+        tap: tapOn('.zel-drawer__line[data-to="other"]'),
+        shows: ['.expense'],
+        leave: backToBoard,
+        // The paid one: its screen says so and asks nothing, in every run.
+        next: [{ route: 'pages/user/pay-other', tap: tapOn('.expense', '平台管理费'), shows: ['.account-card__amount', '.account-card__text'] }],
+      },
+      { route: 'pages/qrcode/qrcode', tap: tapOn('.nav-bar__right'), shows: ['.quick-code__picture img', '.quick-code__hint'] },
       {
         route: 'pages/station/station',
         tap: tapOn('.tab-bar__item', '仓库'),
@@ -187,11 +327,23 @@ export const JOURNEYS: Journey[] = [
                 },
                 tap: tapOn('[data-action="goods-list"]'),
                 shows: ['[data-line]'],
-                next: [{ route: 'pages/station/second-hand', tap: tapOn('[data-action="second-hand"]'), shows: ['.second-hand__confirm'] }],
+                next: [{ route: 'pages/station/second-hand', tap: tapOn('[data-action="second-hand"]'), shows: ['.second-hand-screen [data-action="submit"]'] }],
               },
             ],
           },
         ],
+      },
+      {
+        // The notice list opens only at its address (a notification's tap, outside the app), so it is
+        // a launch and not timed here; its detail opens from it by a tap.
+        route: 'pages/notice/detail',
+        prepare: launchAt('pages/notice/notice', '[data-notice]'),
+        tap: tapOn('[data-notice]'),
+        shows: ['.notice-detail__title'],
+        leave: async (p) => {
+          await navBack(p, 'pages/notice/notice');
+          await navBack(p, 'pages/barter/barter');
+        },
       },
     ],
   },
@@ -244,6 +396,8 @@ export const JOURNEYS: Journey[] = [
         },
       },
       { route: 'pages/user/contract/contract-info', tap: tapOn('.contract__button'), shows: ['.contract-info__value'] },
+      // A web view of the platform's page: its frame on show (what it loads is no API request).
+      { route: 'pages/help/app-agreement', tap: tapOn('.contract__terms'), shows: ['iframe[data-web-view]'] },
     ],
   },
 ];
