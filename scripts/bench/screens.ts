@@ -124,6 +124,20 @@ async function offeredDay(page: Page, field: string): Promise<void> {
   await visible(page, '[data-date-picker]').waitFor({ state: 'hidden' });
 }
 
+/** Taps the form's submit button until the form, sent, goes back to `below` (a tap during a closing sheet may be lost). */
+async function sendForm(page: Page, below: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    await page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden' });
+    await visible(page, '[data-action="submit"]').click();
+    try {
+      await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), below, { timeout: 5000 });
+      return;
+    } catch (error) {
+      if (i === 2) throw error;
+    }
+  }
+}
+
 /** Back from the claim form by sending a claim (with one receipt): the list below has one to open. */
 async function sendClaim(page: Page): Promise<void> {
   await firstInMenu(page);
@@ -133,8 +147,7 @@ async function sendClaim(page: Page): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, '[data-action="add-picture"]').click()]);
   await chooser.setFiles(RECEIPT);
   await visible(page, '[data-thumb]').first().waitFor();
-  await visible(page, '[data-action="submit"]').click();
-  await onRoute(page, 'pages/fee/list');
+  await sendForm(page, 'pages/fee/list');
 }
 
 /** Back from the leave form by sending a request for a rest day. */
@@ -143,8 +156,7 @@ async function sendLeave(page: Page): Promise<void> {
   await visible(page, '[data-field="remark"] input').fill('家中有事');
   await offeredDay(page, '[data-field="start"]');
   await offeredDay(page, '[data-field="end"]');
-  await visible(page, '[data-action="submit"]').click();
-  await onRoute(page, 'pages/duty/list');
+  await sendForm(page, 'pages/duty/list');
 }
 
 /** Launches the app at `route`'s address, as a notification opens it (above the board), and waits for `ready`. */
