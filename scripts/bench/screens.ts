@@ -121,21 +121,14 @@ async function offeredDay(page: Page, field: string): Promise<void> {
   await visible(page, field).click();
   await visible(page, '[data-date-picker]').waitFor();
   await visible(page, '.define-popup__done').click();
-  await visible(page, '[data-date-picker]').waitFor({ state: 'hidden' });
+  // The picker hands its day over a moment after "完成": the field shows it then.
+  await visible(page, field).filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).waitFor();
 }
 
-/** Taps the form's submit button until the form, sent, goes back to `below` (a tap during a closing sheet may be lost). */
+/** Sends the form; it goes back to `below`. */
 async function sendForm(page: Page, below: string): Promise<void> {
-  for (let i = 0; ; i++) {
-    await page.locator('.van-overlay:visible').first().waitFor({ state: 'hidden' });
-    await visible(page, '[data-action="submit"]').click();
-    try {
-      await page.waitForFunction((r) => location.hash.startsWith(`#/${r}`), below, { timeout: 5000 });
-      return;
-    } catch (error) {
-      if (i === 2) throw error;
-    }
-  }
+  await visible(page, '[data-action="submit"]').click();
+  await onRoute(page, below);
 }
 
 /** Back from the claim form by sending a claim (with one receipt): the list below has one to open. */
@@ -150,7 +143,7 @@ async function sendClaim(page: Page): Promise<void> {
   await sendForm(page, 'pages/fee/list');
 }
 
-/** Back from the leave form by sending a request for a rest day. */
+/** Back from the leave form by sending a leave request: the list below has one. */
 async function sendLeave(page: Page): Promise<void> {
   await firstInMenu(page);
   await visible(page, '[data-field="remark"] input').fill('家中有事');
