@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { json } from '@/platform/test';
 import type { HttpRequest, HttpResponse } from '@/platform';
@@ -36,6 +36,9 @@ const DAYS = [
   { date: '2024-02-29', orderCount: 1, goodsQuantityAmount: '3', goodsWeightAmount: 0 },
 ];
 const MONTHS = [{ month: '2024-03', orderCount: 9, goodsQuantityAmount: 100, goodsWeightAmount: 1 }];
+
+// The screen loads the chart's code on demand; loaded here first, it is there when a screen mounts.
+beforeAll(() => import('./parts/stats-chart.vue'));
 
 beforeEach(() => {
   charts.length = 0;
