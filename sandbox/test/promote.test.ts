@@ -117,6 +117,8 @@ describe('promoted shops', () => {
     for (const n of [1, 2, 3, 4]) {
       const p = await h.app.inject(`/res/poster/${n}.png`);
       expect([p.statusCode, p.headers['access-control-allow-origin']]).toEqual([200, '*']);
+      expect((await sharp(p.rawPayload).metadata()).width).toBe(420);
+      expect(p.rawPayload.length).toBeLessThan(20_000);
     }
     expect((await h.app.inject('/res/poster/5.png')).statusCode).toBe(404);
     expect((await h.app.inject('/res/shop-qr/not-a-shop.png')).statusCode).toBe(404);

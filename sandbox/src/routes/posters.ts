@@ -25,6 +25,8 @@ function backgroundSvg(i: number): string {
 </svg>`;
 }
 
+const POSTER_SIDE = 420;
+
 const cache = new Map<string, Buffer>();
 async function cached(key: string, make: () => Promise<Buffer>): Promise<Buffer> {
   let png = cache.get(key);
@@ -42,7 +44,9 @@ export default async function posterRoutes(app: FastifyInstance) {
     const m = /^([1-4])\.png$/.exec(req.params.n);
     if (!m) return reply.code(404).send({ error: 'no such poster' });
     const i = Number(m[1]) - 1;
-    const png = await cached(`poster-${i}`, () => sharp(Buffer.from(backgroundSvg(i))).png().toBuffer());
+    // As wide as the poster draws it on a phone (58 % of the window at 2×): a few kilobytes, not
+    // the tens that would hold back the shop's QR code on a slow link.
+    const png = await cached(`poster-${i}`, () => sharp(Buffer.from(backgroundSvg(i))).resize(POSTER_SIDE).png({ palette: true }).toBuffer());
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
 
