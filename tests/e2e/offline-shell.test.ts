@@ -7,10 +7,12 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import { appUrl, closePage, expectDialog, newPhonePage, phoneSession, screenshot, uncaughtErrors } from './harness';
 import { startSandbox } from './file-sandbox';
-import { firstLaunchToSignIn, signIn } from './app-steps';
+import { AT_DEMO_POSITION, firstLaunchToSignIn, signIn } from './app-steps';
 import { slowProxy } from '../../scripts/bench/slow-network';
 
-const phone = phoneSession();
+// A phone that can be located: without it the location check's box ("请打开定位服务功能") races the
+// boxes these journeys wait for.
+const phone = phoneSession(AT_DEMO_POSITION);
 
 /** Waits until the shell's worker has kept every file and controls the page. */
 async function shellReady(page: Page): Promise<void> {
