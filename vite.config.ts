@@ -30,6 +30,8 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // The entry's modules, with nothing left in a shared file for it to wait for.
+            { name: 'launch', test: launch.entry.test, priority: 4, includeDependenciesRecursively: false },
             // Vue and Pinia as one chunk: with a group of its own the app's chunk would otherwise
             // have them cut into two more files.
             { name: 'vue', test: /node_modules[\\/](@vue|pinia)[\\/]/, priority: 3 },

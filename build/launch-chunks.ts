@@ -9,13 +9,16 @@ export interface ModuleGroup {
 /**
  * The code of a launch in three chunks beside Vue's, not some thirty small files (over
  * HTTP/1.1's six connections a phone fetched those in waves of round trips):
- * - the entry (main.ts and what it imports: the settings, the signing, the first requests);
+ * - `launch`: the entry's (main.ts and what it imports: the settings, the signing, the first
+ *   requests), with nothing to wait for: left to the bundler, the modules the entry shares with
+ *   the app went to a small file of their own that the entry had to fetch before it could run;
  * - `app`: every module start-app.ts and the start page import up front, less the entry's;
  * - `boards`: every module the tab pages import up front, less the two above. The pages
  *   keep chunks of their own, so that the manifest still names them; their styles are the app's.
  */
-export function launchChunks(): Plugin & { app: ModuleGroup; boards: ModuleGroup } {
+export function launchChunks(): Plugin & { entry: ModuleGroup; app: ModuleGroup; boards: ModuleGroup } {
   const vantIndex = /[\\/]node_modules[\\/]vant[\\/](es|lib)[\\/]index\.m?js$/;
+  let entryMembers = new Set<string>();
   let appMembers = new Set<string>();
   let boardMembers = new Set<string>();
   return {
@@ -42,6 +45,7 @@ export function launchChunks(): Plugin & { app: ModuleGroup; boards: ModuleGroup
         return seen;
       };
       const inEntry = closure(find([ENTRY_MODULE]));
+      entryMembers = inEntry;
       const pages = find(TAB_PAGE_MODULES);
       const forBoards = closure(pages);
       // The boards' styles go with the app's, in the style sheet index.html links: as a file of
@@ -53,6 +57,7 @@ export function launchChunks(): Plugin & { app: ModuleGroup; boards: ModuleGroup
       const ownScript = (id: string) => pages.some((p) => id === p || (id.startsWith(p) && !id.includes('type=style')));
       boardMembers = new Set([...forBoards].filter((id) => !inEntry.has(id) && !appMembers.has(id) && !ownScript(id)));
     },
+    entry: { test: (id: string) => entryMembers.has(id) },
     app: { test: (id: string) => appMembers.has(id) },
     boards: { test: (id: string) => boardMembers.has(id) },
   };

@@ -15,7 +15,7 @@ export const START_PAGE_MODULE = screenModule(START_PAGE);
 export const TAB_PAGE_MODULES = tabBar.list.map((t) => screenModule(t.path));
 
 /** The chunks holding the launch's own code beside the entry and the pages: see launch-chunks.ts. */
-export const LAUNCH_CHUNK_NAMES = ['vue', 'app', 'boards'] as const;
+export const LAUNCH_CHUNK_NAMES = ['launch', 'vue', 'app', 'boards'] as const;
 
 /** A module id with forward slashes, for comparing with the names above. */
 export const slashed = (id: string) => id.replace(/\\/g, '/');

@@ -1,6 +1,6 @@
-// What the launch asks the server for, sent by the entry as soon as the settings are read and
-// before the app's own code (Vue, the screens) has loaded: the handshake, the start page's user
-// record and, with a sign-in stored, the board's first page. The handshake, the start page and
+// What the launch asks the server for, sent by the entry as soon as it can sign them and before
+// the app's own code (Vue, the screens) has loaded: the handshake, the start page's user record
+// and, with a sign-in stored, the board's first page. The handshake, the start page and
 // the board each send the identical request when they run and take these answers
 // (utils/early-answers); until then nothing is shown for them.
 import { platform } from '@/platform';
@@ -26,17 +26,25 @@ export function handshakeRecord(): Record<string, string | number> {
 }
 
 /**
- * Sends the launch's requests: the start page's user request and the handshake together (the
- * start page does not wait for the handshake), then the board's first page when a sign-in is
- * stored. Resolves once they are on their way, with whether a sign-in is stored.
+ * Sends the launch's first requests: the start page's user request and, when a sign-in is stored,
+ * the board's first page. Resolves once they are on their way, with whether a sign-in is stored.
  */
 export async function sendLaunchRequests(): Promise<boolean> {
   const signedIn = !!TokenStore.getToken(ClientSettings.bToken);
-  const sent = [getEarly(paths.user.user), postEarly(paths.app.config, handshakeRecord())];
+  const sent = [getEarly(paths.user.user)];
   if (signedIn) {
     const first = firstListRequest();
     sent.push(getEarly(first.path, first.params));
   }
   await Promise.all(sent);
   return signedIn;
+}
+
+/**
+ * The handshake, sent with the user request (the start page does not wait for it), just behind
+ * the board's code: a phone has few connections at launch and nothing waits for its answer but
+ * the version check.
+ */
+export function sendHandshake(): Promise<void> {
+  return postEarly(paths.app.config, handshakeRecord());
 }

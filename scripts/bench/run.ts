@@ -12,6 +12,7 @@
 //   BENCH_TRACE=functions npm run bench   # the same, with the app's functions (an unminified build)
 //   BENCH_TRACE=scroll npm run bench   # only: the tasks over 40 ms while scrolling 1000 rows, and their functions
 //   BENCH_ONLY=screens npm run bench   # only: every screen's opening and the floor's second screen
+//   BENCH_ONLY=launch npm run bench    # only: the cold starts and repeat launches, with their waterfall
 //   BENCH_APP_ROOT=/tmp/old npm run bench   # measure the app of another tree (an earlier commit's)
 //
 // Not part of npm test: it takes a few minutes and its figures depend on the machine.
@@ -916,6 +917,23 @@ function printScreens(net: ScreenTimes[], kept: ScreenTimes[], floor: number, ru
   for (const r of routes) console.log(`  ${r.padEnd(38)} ${cell(pick(net, r)).padStart(16)}  ${cell(pick(kept, r)).padStart(16)}`);
 }
 
+/** The launch figures: cold starts against the floor's, the repeat launch, one cold start's requests. */
+function printLaunch(apps: AppRun[], floors: { coldStart: number }[]): void {
+  const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
+  const appCold = m((r) => r.coldStart);
+  const floorCold = median(floors.map((f) => f.coldStart));
+  console.log(`\n=== ${RUNS} interleaved runs, medians; ${PROFILE.downMbps}/${PROFILE.upMbps} Mbps and ${PROFILE.rttMs} ms round trips on every connection, CPU ${PROFILE.cpu}×, 375×667 @2× ===`);
+  console.log(`Cold start to the board's first cards: app ${ms(appCold)}, floor ${ms(floorCold)}, ratio ${(appCold / floorCold).toFixed(2)}×`);
+  const repeat = m((r) => r.repeat);
+  console.log(
+    `Repeat launch with the shell kept: app ${ms(repeat)}, ratio ${(repeat / floorCold).toFixed(2)}× the floor's cold start; ` +
+      `JS/CSS from the network ${Math.max(...apps.map((r) => r.repeatFiles))}`,
+  );
+  printWaterfall(apps[Math.floor(apps.length / 2)].waterfall);
+  const sent = apps[0].waterfall.filter((r) => r.type === 'script' || r.type === 'stylesheet');
+  console.log(`  JS/CSS files sent compressed: ${sent.filter((r) => r.encoding).length} of ${sent.length}; ${kib(sent.reduce((s, r) => s + r.bytes, 0))} on the wire`);
+}
+
 function printBuild(f: BuildFigures): void {
   console.log('\nJavaScript and CSS (gzip, zlib 9) the phone downloads:');
   console.log(`  to the start page  JS ${kib(f.startJs)}  CSS ${kib(f.startCss)}`);
@@ -1018,6 +1036,10 @@ async function main(): Promise<void> {
       apps.push(await appRun(browser, base, storage));
       console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)} (repeat ${ms(apps[i].repeat)}), floor ${ms(floors[i].coldStart)}`);
     }
+    if (process.env.BENCH_ONLY === 'launch') {
+      printLaunch(apps, floors);
+      return;
+    }
     const photos = [];
     for (let i = 0; i < Math.min(RUNS, 3); i++) photos.push(await photoRun(browser, floor.url));
 
@@ -1029,18 +1051,7 @@ async function main(): Promise<void> {
     const scroll = await scrollRows(browser, base, await signedInStorage(browser, base));
 
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
-    const appCold = m((r) => r.coldStart);
-    const floorCold = median(floors.map((f) => f.coldStart));
-    console.log(`\n=== ${RUNS} interleaved runs, medians; ${PROFILE.downMbps}/${PROFILE.upMbps} Mbps and ${PROFILE.rttMs} ms round trips on every connection, CPU ${PROFILE.cpu}×, 375×667 @2× ===`);
-    console.log(`Cold start to the board's first cards: app ${ms(appCold)}, floor ${ms(floorCold)}, ratio ${(appCold / floorCold).toFixed(2)}×`);
-    const repeat = m((r) => r.repeat);
-    console.log(
-      `Repeat launch with the shell kept: app ${ms(repeat)}, ratio ${(repeat / floorCold).toFixed(2)}× the floor's cold start; ` +
-        `JS/CSS from the network ${Math.max(...apps.map((r) => r.repeatFiles))}`,
-    );
-    printWaterfall(apps[Math.floor(apps.length / 2)].waterfall);
-    const sent = apps[0].waterfall.filter((r) => r.type === 'script' || r.type === 'stylesheet');
-    console.log(`  JS/CSS files sent compressed: ${sent.filter((r) => r.encoding).length} of ${sent.length}; ${kib(sent.reduce((s, r) => s + r.bytes, 0))} on the wire`);
+    printLaunch(apps, floors);
     printBuild(figures);
     console.log('\nWorst interaction latency (Event Timing; 0 = under 16 ms):');
     console.log(`  tab switch ${ms(m((r) => r.tab))}, drawer ${ms(m((r) => r.drawer))}, card tap ${ms(m((r) => r.card))}, tick ${ms(m((r) => r.tick))}, keypad key ${ms(m((r) => r.key))}; floor tap ${ms(median(floors.map((f) => f.tap)))}`);

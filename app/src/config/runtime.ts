@@ -87,6 +87,9 @@ export function applyRuntimeConfig(origin: string, fromFile: Partial<RuntimeSett
   if (!merged.apiBaseUrl.endsWith('/')) merged.apiBaseUrl += '/';
   if (!Array.isArray(merged.installedApps)) merged.installedApps = [];
   merged.posterPictures = Array.isArray(merged.posterPictures) ? merged.posterPictures.map((a) => absolute(String(a), origin)) : base.posterPictures;
+  // Applied a second time when the file differs from the one the last launch read: nothing of
+  // the first stays.
+  for (const key of Object.keys(runtime)) if (!(key in merged)) delete runtime[key];
   Object.assign(runtime, merged);
   return runtime;
 }

@@ -58,6 +58,11 @@ function sendEarly(method: HttpMethod, url: string, body?: string): Promise<void
   );
 }
 
+/** Forgets every request sent so far: they were signed with settings that no longer hold. */
+export function dropEarly(): void {
+  early.clear();
+}
+
 /** The early answer for this request, once; null when there is none to take. */
 export function takeEarly(method: HttpMethod, url: string, body?: string): Promise<HttpResponse | null> | null {
   const key = keyOf(method, url);
