@@ -5,7 +5,7 @@ import { useStore } from '@/store';
 import { paths } from '@/config/api-paths';
 import { get } from '@/utils/httpRequest';
 import { launchHandshake } from './launch';
-import { sendLaunchRequests } from './launch-requests';
+import { sendHandshake, sendLaunchRequests } from './launch-requests';
 
 let t: TestPlatform;
 beforeEach(() => {
@@ -100,17 +100,19 @@ describe("the launch's requests, sent before the app has loaded", () => {
 
   it.each([
     ['without a sign-in', '', ['GET api/Receiver/Info', 'POST api/config']],
-    ['with a sign-in', 'tok', ['GET api/Receiver/Info', 'POST api/config', 'GET api/Order/GetList']],
-  ])('%s: the user record and the handshake together, then the first board page with a sign-in', async (_n, token, expected) => {
+    ['with a sign-in', 'tok', ['GET api/Receiver/Info', 'GET api/Order/GetList', 'POST api/config']],
+  ])('%s: the user record, the first board page with a sign-in, and the handshake with them', async (_n, token, expected) => {
     if (token) t.storage.set('b_token', token);
     answers({ 'api/config': { secretKey: 'fresh' } });
     expect(await sendLaunchRequests()).toBe(!!token);
+    await sendHandshake();
     expect(sentPaths()).toEqual(expected);
   });
 
   it('the handshake takes the answer of the one sent early: one registration on the wire', async () => {
     answers({ 'api/config': { secretKey: 'fresh' }, 'api/config/checkver': null });
     await sendLaunchRequests();
+    await sendHandshake();
     await flush();
     await launchHandshake();
     expect(sentPaths()).toEqual(['GET api/Receiver/Info', 'POST api/config', 'POST api/config/checkver']);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rememberConfig, rememberedConfig } from '@/platform/web/config-file';
 import { applyRuntimeConfig } from './runtime';
 import { apiUrl, paths } from './api-paths';
 
@@ -26,4 +27,36 @@ describe('settings from config.json', () => {
     expect(r.installedApps).toEqual([]);
     expect(r.posterBackground).toBe('x.png');
   });
+
+  it('a second file replaces the first wholly: nothing of the remembered settings stays', () => {
+    applyRuntimeConfig('http://phone.local/', { apiBaseUrl: 'https://old.example/', posterBackground: 'x.png' });
+    const r = applyRuntimeConfig('http://phone.local/', { hotline: '400-1' });
+    expect(r.apiBaseUrl).toBe('http://phone.local/');
+    expect(r.posterBackground).toBeUndefined();
+    expect(r.hotline).toBe('400-1');
+  });
 });
+
+describe('the settings the last launch read', () => {
+  const store = () => {
+    const kept = new Map<string, string>();
+    return { get: (k: string) => kept.get(k) ?? '', set: (k: string, v: string) => void kept.set(k, v), remove: (k: string) => void kept.delete(k) };
+  };
+
+  it('are kept as the file came and read back; anything but a JSON object is none', () => {
+    const s = store();
+    expect(rememberedConfig(s)).toBeNull();
+    rememberConfig(s, { value: { hotline: '1' }, text: '{"hotline": "1"}' });
+    expect(rememberedConfig(s)).toEqual({ value: { hotline: '1' }, text: '{"hotline": "1"}' });
+    for (const text of ['{', '[1]', 'null', '"x"']) {
+      s.set('lxf-config', text);
+      expect(rememberedConfig(s), text).toBeNull();
+    }
+  });
+
+  it('a store that refuses to keep them leaves the launch as it was', () => {
+    const full = { ...store(), set: () => { throw new Error('QuotaExceededError'); } };
+    expect(() => rememberConfig(full, { value: {}, text: '{}' })).not.toThrow();
+  });
+});
+
