@@ -1,22 +1,16 @@
 // The entry, kept small so that it runs as soon as it has arrived: it reads the settings, makes
 // the ports the first requests need and sends the launch's requests, then starts the app
 // (start-app.ts), whose code index.html asked for beside this file. The app's parts take the
-// answers of those requests when they send the same ones (utils/early-answers).
+// answers of those requests when they send the same ones (utils/early-answers). Nothing else
+// belongs here: all the entry imports is fetched and compiled before the first request leaves.
 import { installPlatform } from '@/platform';
 import { createWebCore, type WebCore } from '@/platform/web/core';
 import { appBaseUrl, readConfigFile, rememberConfig, rememberedConfig } from '@/platform/web/config-file';
 import { webStorage } from '@/platform/web/storage';
-import { launchAddress } from '@/platform/web/launch-address';
 import { applyRuntimeConfig, runtime, type RuntimeSettings } from '@/config/runtime';
 import { VERSION_NAME, VERSION_NUM, initClientSettings } from '@/config/settings';
-import { START_PAGE, type RoutePath } from '@/config/pages';
 import { dropEarly } from '@/utils/early-answers';
 import { sendHandshake, sendLaunchRequests } from './launch-requests';
-import { loadPage } from './pages-registry';
-import { rememberLaunchTarget } from './launch-target';
-
-/** Where a signed-in launch usually goes from the start page. */
-const BOARD: RoutePath = 'pages/barter/barter';
 
 /**
  * With a sign-in stored the board is the likely next screen: its code comes while the user record
@@ -25,7 +19,7 @@ const BOARD: RoutePath = 'pages/barter/barter';
  * when the board opens.
  */
 function loadBoard(): void {
-  loadPage(BOARD).catch(() => undefined);
+  import('./pages/barter/barter.vue').catch(() => undefined);
 }
 
 /** Applies the settings and makes the ports the launch's requests are signed and sent with. */
@@ -45,8 +39,6 @@ async function sendAll(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // Before the page stack writes its own address into the bar.
-  rememberLaunchTarget(launchAddress());
   const here = appBaseUrl();
   const readFile = () => readConfigFile<RuntimeSettings>(here + 'config.json');
   // With the settings the last launch read, the requests leave now, and config.json behind them;
@@ -61,8 +53,7 @@ async function main(): Promise<void> {
     await sendAll();
   }
   if (file) rememberConfig(core.storage, file);
-  // The start page's code with the app's: the app then opens it without waiting for a task.
-  const [{ startApp }] = await Promise.all([import('./start-app'), loadPage(START_PAGE)]);
+  const { startApp } = await import('./start-app');
   await startApp(core);
 }
 

@@ -12,10 +12,17 @@ import { runtime } from '@/config/runtime';
 import { NETWORK_TIMEOUT, VERSION_NAME, VERSION_NUM } from '@/config/settings';
 import { START_PAGE, pageTable, tabBar } from '@/config/pages';
 import { pageUrl } from '@/platform/route-url';
+import { launchAddress } from '@/platform/web/launch-address';
 import { foregroundEntry, launchHandshake } from './launch';
 import { loadPage } from './pages-registry';
+import { rememberLaunchTarget } from './launch-target';
 
 export async function startApp(core: WebCore): Promise<void> {
+  // Before the page stack writes its own address into the bar.
+  rememberLaunchTarget(launchAddress());
+  // The start page's code is in this file's chunk: loaded now, the stack opens it without
+  // waiting for a task (and a frame) of its own.
+  await loadPage(START_PAGE);
   const { platform, stack } = createWebPlatform(
     {
       pages: pageTable,

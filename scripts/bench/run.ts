@@ -10,6 +10,7 @@
 //   BENCH_PROFILE=functions npm run bench   # the same, on an unminified build
 //   BENCH_TRACE=1 npm run bench        # only: the main thread's tasks of one cold start, in order
 //   BENCH_TRACE=functions npm run bench   # the same, with the app's functions (an unminified build)
+//   BENCH_TRACE=repeat npm run bench   # only: the same, of a repeat launch with the shell kept
 //   BENCH_TRACE=scroll npm run bench   # only: the tasks over 40 ms while scrolling 1000 rows, and their functions
 //   BENCH_ONLY=screens npm run bench   # only: every screen's opening and the floor's second screen
 //   BENCH_ONLY=launch npm run bench    # only: the cold starts and repeat launches, with their waterfall
@@ -33,6 +34,7 @@ import { findChromium } from '../ensure-browser.mjs';
 import { benchFigures, type BuildFigures } from './sizes';
 import { JOURNEYS, SCREEN_READY, isBuilt, onRoute, type JourneyContext, type Opening } from './screens';
 import { slowProxy } from './slow-network';
+import { coldStartLimit, repeatLimit } from './limits';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 /** The tree whose app is measured: this one, or another (BENCH_APP_ROOT, an earlier commit's, say). */
@@ -330,7 +332,8 @@ function recordRequests(page: Page): Exchange[] {
         start: t.startTime,
         end: t.startTime + t.responseEnd,
         bytes: sizes.responseBodySize,
-        encoding: (await res?.allHeaders())?.['content-encoding'] ?? '',
+        // "shell": answered by the offline shell, not the network.
+        encoding: res?.fromServiceWorker() ? 'shell' : ((await res?.allHeaders())?.['content-encoding'] ?? ''),
         type: req.resourceType(),
       });
     } catch {
@@ -352,6 +355,8 @@ interface AppRun {
   tick: number;
   key: number;
   waterfall: Exchange[];
+  /** The repeat launch's requests, the shell's answers included. */
+  repeatWaterfall: Exchange[];
 }
 
 const visible = (page: Page, css: string) => page.locator(`${css}:visible`);
@@ -410,18 +415,28 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   await visible(page, '[data-keypad]').waitFor();
   const key = await interaction(page, () => visible(page, '[data-keypad]').locator('[data-key="1"]').click());
 
-  // A repeat launch with the offline shell kept: scripts and styles should not touch the network.
+  // A repeat launch with the offline shell kept: the app closed and opened again on the same
+  // phone (a new page; reloading this one would count the board's own leaving). Scripts and
+  // styles should not touch the network.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.close();
+  const again = await context.newPage();
+  again.setDefaultTimeout(30_000);
+  lastPage = again;
+  await throttle(again);
   const fromNetwork: string[] = [];
-  const onResponse = (res: Response) => {
+  again.on('response', (res: Response) => {
     if (/\.(m?js|css)$/.test(new URL(res.url()).pathname) && !res.fromServiceWorker()) fromNetwork.push(res.url());
-  };
-  page.on('response', onResponse);
-  const repeat = await timeTo(page, `${base}/`, BOARD_READY);
-  page.off('response', onResponse);
+  });
+  const repeatSeen = recordRequests(again);
+  const repeatStart = Date.now();
+  const repeat = await timeTo(again, `${base}/`, BOARD_READY);
+  await sleep(300);
+  const repeatOrigin = Math.min(repeatStart, ...repeatSeen.map((r) => r.start));
+  const repeatWaterfall = repeatSeen.map((r) => ({ ...r, start: r.start - repeatOrigin, end: r.end - repeatOrigin })).sort((a, b) => a.start - b.start);
 
   await context.close();
-  return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall };
+  return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall, repeatWaterfall };
 }
 
 type ScreenArg = { route: string; shows: string[] };
@@ -776,9 +791,20 @@ async function traceColdStart(
   title: string,
   dir: string,
   storage?: BrowserContextOptions['storageState'],
+  repeat = false,
 ): Promise<void> {
-  const { context, page } = await phone(browser, storage);
-  await throttle(page);
+  const { context, page: first } = await phone(browser, storage);
+  await throttle(first);
+  let page = first;
+  if (repeat) {
+    // The launch traced is the second, on a new page: the first installs the shell.
+    await timeTo(first, url, ready);
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await sleep(1500);
+    await first.close();
+    page = await context.newPage();
+    await throttle(page);
+  }
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const done = await timeTo(page, url, ready);
   const buffer = await browser.stopTracing();
@@ -893,8 +919,8 @@ interface CpuProfile {
 
 // ---- the report ---------------------------------------------------------------------------
 
-function printWaterfall(w: Exchange[]): void {
-  console.log('\nRequests of one signed-in cold start (ms from navigation; size on the wire):');
+function printWaterfall(title: string, w: Exchange[]): void {
+  console.log(`\n${title} (ms from navigation; size on the wire):`);
   for (const r of w) {
     const enc = r.type === 'script' || r.type === 'stylesheet' ? (r.encoding || 'identity') : r.encoding;
     console.log(`  ${String(Math.round(r.start)).padStart(5)} → ${String(Math.round(r.end)).padStart(5)}  ${kib(r.bytes).padStart(9)}  ${enc.padEnd(8)} ${r.path}`);
@@ -917,8 +943,11 @@ function printScreens(net: ScreenTimes[], kept: ScreenTimes[], floor: number, ru
   for (const r of routes) console.log(`  ${r.padEnd(38)} ${cell(pick(net, r)).padStart(16)}  ${cell(pick(kept, r)).padStart(16)}`);
 }
 
-/** The launch figures: cold starts against the floor's, the repeat launch, one cold start's requests. */
-function printLaunch(apps: AppRun[], floors: { coldStart: number }[]): void {
+/** The answers the board shows at launch: the user record and its first page. */
+const BOARD_ANSWERS = ['/api/Receiver/Info', '/api/Order/GetList'];
+
+/** The launch figures: cold starts against the floor's and their limit, the repeat launch, one cold start's requests. */
+function printLaunch(apps: AppRun[], floors: { coldStart: number }[], distDir: string, serverTimes: Map<string, number[]>): void {
   const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
   const appCold = m((r) => r.coldStart);
   const floorCold = median(floors.map((f) => f.coldStart));
@@ -929,9 +958,35 @@ function printLaunch(apps: AppRun[], floors: { coldStart: number }[]): void {
     `Repeat launch with the shell kept: app ${ms(repeat)}, ratio ${(repeat / floorCold).toFixed(2)}× the floor's cold start; ` +
       `JS/CSS from the network ${Math.max(...apps.map((r) => r.repeatFiles))}`,
   );
-  printWaterfall(apps[Math.floor(apps.length / 2)].waterfall);
+  const run = apps[Math.floor(apps.length / 2)];
+  const limits = launchLimits(run, distDir, serverTimes);
+  console.log(
+    `Physical limits (round trips in turn, bytes at the link's rate, the server's ${ms(limits.serverMs)}): ` +
+      `cold start ${ms(limits.cold)}, app ${(appCold / limits.cold).toFixed(2)}×; repeat launch ${ms(limits.repeat)}, app ${(repeat / limits.repeat).toFixed(2)}×`,
+  );
+  printWaterfall('Requests of one signed-in cold start', run.waterfall);
+  printWaterfall('Requests of its repeat launch', run.repeatWaterfall.filter((r) => r.start < run.repeat));
   const sent = apps[0].waterfall.filter((r) => r.type === 'script' || r.type === 'stylesheet');
   console.log(`  JS/CSS files sent compressed: ${sent.filter((r) => r.encoding).length} of ${sent.length}; ${kib(sent.reduce((s, r) => s + r.bytes, 0))} on the wire`);
+}
+
+/** The limits of one run's launches (limits.ts), from what its cold start carried. */
+function launchLimits(run: AppRun, distDir: string, serverTimes: Map<string, number[]>) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
+  const before = run.waterfall.filter((r) => r.start < run.coldStart);
+  const bytes = (rs: Exchange[]) => rs.reduce((sum, r) => sum + r.bytes, 0);
+  const code = before.filter((r) => r.type === 'script' || r.type === 'stylesheet');
+  const answers = BOARD_ANSWERS.map((p) => before.find((r) => r.path === p)).filter((r): r is Exchange => !!r);
+  const serverMs = Math.max(0, ...BOARD_ANSWERS.map((p) => median(serverTimes.get(p) ?? [0])));
+  const b = {
+    page: bytes(before.filter((r) => r.path === '/')),
+    entry: bytes(code.filter((r) => r.path === `/${entry}`)),
+    rest: bytes(code.filter((r) => r.path !== `/${entry}`)),
+    answers: bytes(answers),
+    serverMs,
+  };
+  return { cold: coldStartLimit(PROFILE, b), repeat: repeatLimit(PROFILE, b), serverMs };
 }
 
 function printBuild(f: BuildFigures): void {
@@ -959,6 +1014,7 @@ async function main(): Promise<void> {
 
     process.env.TZ = 'Asia/Shanghai';
     const operatorKey = randomBytes(16).toString('hex');
+    const serverTimes = new Map<string, number[]>();
     // The journeys launch many times and ask for text-message codes: no flood limits in the way.
     const sandbox = await buildSandbox({
       dataDir,
@@ -967,6 +1023,11 @@ async function main(): Promise<void> {
       clientIds: ['LXF-RIDER-APP01'],
       keyIssue: { count: 100_000, windowMs: 60_000 },
       sms: { resendMs: 0, perNumberPerHour: 1000, perAddressPerHour: 1000 },
+    });
+    // The server's own time for each answer, for the launches' limits.
+    sandbox.addHook('onResponse', async (req, reply) => {
+      const path = req.url.split('?')[0];
+      serverTimes.set(path, [...(serverTimes.get(path) ?? []), reply.elapsedTime]);
     });
     await sandbox.listen({ host: '127.0.0.1', port: 0 });
     closers.unshift(() => sandbox.close());
@@ -1024,6 +1085,10 @@ async function main(): Promise<void> {
       reportTrace(scroll.trace!, distDir, { title: 'Scrolling', until: Infinity, minTaskMs: 40, requests: false });
       return;
     }
+    if (process.env.BENCH_TRACE === 'repeat') {
+      await traceColdStart(browser, `${base}/`, BOARD_READY, 'app, repeat launch with the shell kept', distDir, storage, true);
+      return;
+    }
     if (process.env.BENCH_TRACE) {
       await traceColdStart(browser, `${floor.url}`, FLOOR_READY, 'floor', floorDir);
       await traceColdStart(browser, `${base}/`, BOARD_READY, 'app', distDir, storage);
@@ -1037,7 +1102,7 @@ async function main(): Promise<void> {
       console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)} (repeat ${ms(apps[i].repeat)}), floor ${ms(floors[i].coldStart)}`);
     }
     if (process.env.BENCH_ONLY === 'launch') {
-      printLaunch(apps, floors);
+      printLaunch(apps, floors, distDir, serverTimes);
       return;
     }
     const photos = [];
@@ -1051,7 +1116,7 @@ async function main(): Promise<void> {
     const scroll = await scrollRows(browser, base, await signedInStorage(browser, base));
 
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
-    printLaunch(apps, floors);
+    printLaunch(apps, floors, distDir, serverTimes);
     printBuild(figures);
     console.log('\nWorst interaction latency (Event Timing; 0 = under 16 ms):');
     console.log(`  tab switch ${ms(m((r) => r.tab))}, drawer ${ms(m((r) => r.drawer))}, card tap ${ms(m((r) => r.card))}, tick ${ms(m((r) => r.tick))}, keypad key ${ms(m((r) => r.key))}; floor tap ${ms(median(floors.map((f) => f.tap)))}`);

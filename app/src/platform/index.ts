@@ -9,7 +9,7 @@ export type * from './ports';
 export const platform = {} as Platform;
 
 /** Installs the adapter's ports (the entry installs the few its first requests need, then all). */
-export function installPlatform(adapter: Partial<Platform>): Platform {
+export function installPlatform(adapter: { [P in keyof Platform]?: Partial<Platform[P]> }): Platform {
   Object.assign(platform, adapter);
   return platform;
 }

@@ -1,8 +1,8 @@
-import type { Platform } from '../ports';
+import type { DigestPort, Platform } from '../ports';
 import { webStorage } from './storage';
 import { webNetwork } from './network';
 import { webSystem } from './system';
-import { webDigest } from './digest';
+import { sha256Hex } from './sha256';
 
 export interface WebCoreOptions {
   platform: string;
@@ -11,11 +11,13 @@ export interface WebCoreOptions {
 }
 
 /**
- * The ports the launch's first requests need (storage, system, network, digests), made by the
- * entry before the rest of the app (Vue, Vant, the page stack) has loaded; `createWebPlatform`
- * completes them. `quitWith` tells the system what quitting does, once the app can show it.
+ * The ports the launch's first requests need (storage, system, network, the nonce's digest), made
+ * by the entry before the rest of the app (Vue, Vant, the page stack) has loaded;
+ * `createWebPlatform` completes them. `quitWith` tells the system what quitting does, once the
+ * app can show it.
  */
-export interface WebCore extends Pick<Platform, 'storage' | 'system' | 'net' | 'digest'> {
+export interface WebCore extends Pick<Platform, 'storage' | 'system' | 'net'> {
+  digest: Pick<DigestPort, 'sha256'>;
   quitWith(handler: () => void): void;
 }
 
@@ -25,7 +27,7 @@ export function createWebCore(o: WebCoreOptions): WebCore {
     storage: webStorage(),
     system: webSystem({ platform: o.platform, installedApps: o.installedApps, version: o.version, onQuit: () => quit() }),
     net: webNetwork(),
-    digest: webDigest(),
+    digest: { sha256: sha256Hex },
     quitWith(handler) {
       quit = handler;
     },

@@ -13,6 +13,7 @@ import { webMap } from './map';
 import { webWebView, webVideo } from './embedded';
 import { webPayment } from './payment';
 import { createWebCore, type WebCore } from './core';
+import { webDigest } from './digest';
 
 export interface WebPlatformOptions {
   /** The app's page table and tab bar, and the code of each screen. */
@@ -38,7 +39,7 @@ export function createWebPlatform(o: WebPlatformOptions, core: WebCore = createW
   core.quitWith(quit);
   const stack = new PageStack({ pages: o.pages, tabBar: o.tabBar, loader: o.loader }, { onExit: quit, onBack: dismissLayer });
   bindHistory(stack);
-  const { storage, system, net, digest } = core;
+  const { storage, system, net } = core;
   const platform: Platform = {
     nav: stack,
     dialog: pageBoundDialogs(dialog, (page) => stack.isOnTop(page)),
@@ -50,7 +51,7 @@ export function createWebPlatform(o: WebPlatformOptions, core: WebCore = createW
     clipboard: webClipboard(),
     location: webLocation({ geocodeUrl: o.geocodeUrl, timeout: o.timeout }),
     media: webMedia(),
-    digest,
+    digest: webDigest(),
     map: webMap(),
     webView: webWebView(),
     video: webVideo(),
