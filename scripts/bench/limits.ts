@@ -20,15 +20,17 @@ export interface ColdStartBytes {
 }
 
 /**
- * A cold start: a connection and the page (two round trips); then, on that connection, the entry
- * and behind it the first requests (a round trip each), while the other files come on new
- * connections (a handshake and a round trip); everything after the page shares the link.
+ * A cold start: a connection and the page (two round trips). Then the entry on the page's
+ * connection (a round trip) and the other files on new ones (a handshake more), all of them
+ * sharing the link; and, once the entry has come, the first requests (a round trip and the
+ * server's time). A page without requests (the floor) counts its files only.
  */
 export function coldStartLimit(net: NetworkProfile, b: ColdStartBytes): number {
   const page = 2 * net.rttMs + onLink(b.page, net);
-  const requests = 2 * net.rttMs + onLink(b.entry + b.answers, net) + b.serverMs;
-  const files = 2 * net.rttMs + onLink(b.entry + b.rest + b.answers, net);
-  return page + Math.max(requests, files);
+  const entry = net.rttMs + onLink(b.entry, net);
+  const files = Math.max(entry, b.rest ? 2 * net.rttMs + onLink(b.entry + b.rest + b.answers, net) : 0);
+  const requests = b.answers ? entry + net.rttMs + onLink(b.answers, net) + b.serverMs : 0;
+  return page + Math.max(files, requests);
 }
 
 /**

@@ -443,6 +443,8 @@ type ScreenArg = { route: string; shows: string[] };
 
 interface FloorRun {
   coldStart: number;
+  /** Its requests, for its limit. */
+  waterfall: Exchange[];
   tap: number;
   /** From the tap on "明细" to its rows: the floor's opening of a screen loaded on demand. */
   second: number;
@@ -451,13 +453,17 @@ interface FloorRun {
 async function floorRun(browser: Browser, url: string): Promise<FloorRun> {
   const { context, page } = await phone(browser);
   await throttle(page);
+  const requests = recordRequests(page);
+  const navStart = Date.now();
   const coldStart = await timeTo(page, url, FLOOR_READY);
   await sleep(500);
+  const origin = Math.min(navStart, ...requests.map((r) => r.start));
+  const waterfall = requests.map((r) => ({ ...r, start: r.start - origin, end: r.end - origin }));
   const tap = await interaction(page, () => page.locator('.floor-card').nth(2).click());
   await sleep(300);
   const second = await tapToReady(page, () => page.locator('.van-nav-bar__right').click(), FLOOR_SECOND_READY);
   await context.close();
-  return { coldStart, tap, second };
+  return { coldStart, waterfall, tap, second };
 }
 
 /** Time from the tap `act` makes to the first frame at which `ready` holds (the page's clock). */
@@ -947,7 +953,7 @@ function printScreens(net: ScreenTimes[], kept: ScreenTimes[], floor: number, ru
 const BOARD_ANSWERS = ['/api/Receiver/Info', '/api/Order/GetList'];
 
 /** The launch figures: cold starts against the floor's and their limit, the repeat launch, one cold start's requests. */
-function printLaunch(apps: AppRun[], floors: { coldStart: number }[], distDir: string, serverTimes: Map<string, number[]>): void {
+function printLaunch(apps: AppRun[], floors: FloorRun[], dirs: { app: string; floor: string }, serverTimes: Map<string, number[]>): void {
   const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
   const appCold = m((r) => r.coldStart);
   const floorCold = median(floors.map((f) => f.coldStart));
@@ -959,10 +965,13 @@ function printLaunch(apps: AppRun[], floors: { coldStart: number }[], distDir: s
       `JS/CSS from the network ${Math.max(...apps.map((r) => r.repeatFiles))}`,
   );
   const run = apps[Math.floor(apps.length / 2)];
-  const limits = launchLimits(run, distDir, serverTimes);
+  const limits = launchLimits(run, dirs.app, serverTimes);
+  const floorRunAt = floors.find((f) => f.coldStart === floorCold) ?? floors[0];
+  const floorLimit = coldStartLimit(PROFILE, { ...sizesOf(floorRunAt.waterfall, floorRunAt.coldStart, dirs.floor), answers: 0, serverMs: 0 });
   console.log(
-    `Physical limits (round trips in turn, bytes at the link's rate, the server's ${ms(limits.serverMs)}): ` +
-      `cold start ${ms(limits.cold)}, app ${(appCold / limits.cold).toFixed(2)}×; repeat launch ${ms(limits.repeat)}, app ${(repeat / limits.repeat).toFixed(2)}×`,
+    `Physical limits (the network alone: round trips in turn, bytes at the link's rate, the server's ${ms(limits.serverMs)}): ` +
+      `cold start ${ms(limits.cold)}, app ${(appCold / limits.cold).toFixed(2)}×; repeat launch ${ms(limits.repeat)}, app ${(repeat / limits.repeat).toFixed(2)}×; ` +
+      `the floor's cold start ${ms(floorLimit)}, floor ${(floorCold / floorLimit).toFixed(2)}×`,
   );
   printWaterfall('Requests of one signed-in cold start', run.waterfall);
   printWaterfall('Requests of its repeat launch', run.repeatWaterfall.filter((r) => r.start < run.repeat));
@@ -970,22 +979,26 @@ function printLaunch(apps: AppRun[], floors: { coldStart: number }[], distDir: s
   console.log(`  JS/CSS files sent compressed: ${sent.filter((r) => r.encoding).length} of ${sent.length}; ${kib(sent.reduce((s, r) => s + r.bytes, 0))} on the wire`);
 }
 
-/** The limits of one run's launches (limits.ts), from what its cold start carried. */
-function launchLimits(run: AppRun, distDir: string, serverTimes: Map<string, number[]>) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1] ?? '';
-  const before = run.waterfall.filter((r) => r.start < run.coldStart);
+/** What a cold start carried before it was ready: the page, the entry (the script the page names) and the other scripts and styles. */
+function sizesOf(waterfall: Exchange[], ready: number, dir: string): { page: number; entry: number; rest: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = '/' + (/<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1] ?? '');
+  const before = waterfall.filter((r) => r.start < ready);
   const bytes = (rs: Exchange[]) => rs.reduce((sum, r) => sum + r.bytes, 0);
   const code = before.filter((r) => r.type === 'script' || r.type === 'stylesheet');
-  const answers = BOARD_ANSWERS.map((p) => before.find((r) => r.path === p)).filter((r): r is Exchange => !!r);
-  const serverMs = Math.max(0, ...BOARD_ANSWERS.map((p) => median(serverTimes.get(p) ?? [0])));
-  const b = {
+  return {
     page: bytes(before.filter((r) => r.path === '/')),
-    entry: bytes(code.filter((r) => r.path === `/${entry}`)),
-    rest: bytes(code.filter((r) => r.path !== `/${entry}`)),
-    answers: bytes(answers),
-    serverMs,
+    entry: bytes(code.filter((r) => r.path === entry)),
+    rest: bytes(code.filter((r) => r.path !== entry)),
   };
+}
+
+/** The limits of one run's launches (limits.ts), from what its cold start carried. */
+function launchLimits(run: AppRun, distDir: string, serverTimes: Map<string, number[]>) {
+  const before = run.waterfall.filter((r) => r.start < run.coldStart);
+  const answers = BOARD_ANSWERS.map((p) => before.find((r) => r.path === p)).reduce((sum, r) => sum + (r?.bytes ?? 0), 0);
+  const serverMs = Math.max(0, ...BOARD_ANSWERS.map((p) => median(serverTimes.get(p) ?? [0])));
+  const b = { ...sizesOf(run.waterfall, run.coldStart, distDir), answers, serverMs };
   return { cold: coldStartLimit(PROFILE, b), repeat: repeatLimit(PROFILE, b), serverMs };
 }
 
@@ -1095,14 +1108,14 @@ async function main(): Promise<void> {
       return;
     }
     const apps: AppRun[] = [];
-    const floors: { coldStart: number; tap: number }[] = [];
+    const floors: FloorRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       floors.push(await floorRun(browser, floor.url));
       apps.push(await appRun(browser, base, storage));
       console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)} (repeat ${ms(apps[i].repeat)}), floor ${ms(floors[i].coldStart)}`);
     }
     if (process.env.BENCH_ONLY === 'launch') {
-      printLaunch(apps, floors, distDir, serverTimes);
+      printLaunch(apps, floors, { app: distDir, floor: floorDir }, serverTimes);
       return;
     }
     const photos = [];
@@ -1116,7 +1129,7 @@ async function main(): Promise<void> {
     const scroll = await scrollRows(browser, base, await signedInStorage(browser, base));
 
     const m = (pick: (r: AppRun) => number) => median(apps.map(pick));
-    printLaunch(apps, floors, distDir, serverTimes);
+    printLaunch(apps, floors, { app: distDir, floor: floorDir }, serverTimes);
     printBuild(figures);
     console.log('\nWorst interaction latency (Event Timing; 0 = under 16 ms):');
     console.log(`  tab switch ${ms(m((r) => r.tab))}, drawer ${ms(m((r) => r.drawer))}, card tap ${ms(m((r) => r.card))}, tick ${ms(m((r) => r.tick))}, keypad key ${ms(m((r) => r.key))}; floor tap ${ms(median(floors.map((f) => f.tap)))}`);
