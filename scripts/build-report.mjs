@@ -36,6 +36,17 @@ export function filesInHtml(html) {
   return files;
 }
 
+/**
+ * Manifest keys of what index.html makes the phone load: the chunks it names (its entry among
+ * them; the entry's own file only when the page names it) and their static imports.
+ */
+export function chunksOfHtml(manifest, html) {
+  const named = filesInHtml(html);
+  const seen = new Set();
+  for (const [key, chunk] of Object.entries(manifest)) if (named.has(chunk.file)) staticClosure(manifest, key, seen);
+  return seen;
+}
+
 function measure(distDir, file) {
   const content = readFileSync(join(distDir, file));
   return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
@@ -55,11 +66,13 @@ export function analyse(distDir) {
   }
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
   const keys = Object.keys(manifest);
-  const entryKey = keys.find((k) => manifest[k].isEntry && /(^|\/)index\.html$/.test(k)) ?? keys.find((k) => manifest[k].isEntry);
-  if (!entryKey) throw new Error('the manifest names no entry chunk');
+  if (!keys.some((k) => manifest[k].isEntry)) throw new Error('the manifest names no entry chunk');
   const startKey = keys.find((k) => START_PAGE.test(manifest[k].src ?? k));
+  const html = readFileSync(indexPath, 'utf8');
 
-  const startChunks = staticClosure(manifest, entryKey);
+  // What the page names and what that imports: the entry's chunk is a mere facade when the page
+  // asks for the launch chunk itself (build/preload-app.ts), and is then not loaded.
+  const startChunks = chunksOfHtml(manifest, html);
   if (startKey) staticClosure(manifest, startKey, startChunks);
   const filesOf = (chunkKeys) => {
     const files = new Set();
@@ -70,7 +83,7 @@ export function analyse(distDir) {
     return files;
   };
   const startFiles = filesOf(startChunks);
-  for (const file of filesInHtml(readFileSync(indexPath, 'utf8'))) startFiles.add(file);
+  for (const file of filesInHtml(html)) startFiles.add(file);
   const start = [...startFiles].filter((f) => /\.(m?js|css)$/.test(f)).map((f) => measure(distDir, f));
   const startJs = start.filter((m) => kind(m.file) === 'js');
   const startCss = start.filter((m) => kind(m.file) === 'css');
@@ -99,7 +112,6 @@ export function analyse(distDir) {
     .map((f) => measure(distDir, f));
 
   return {
-    entry: entryKey,
     startPageChunk: startKey ?? null,
     start,
     startJsRaw: sum(startJs, 'raw'),
@@ -116,8 +128,8 @@ export function analyse(distDir) {
 export function toMarkdown(report) {
   const lines = ['# Build report', ''];
   lines.push(
-    'What the start page (`pages/start/start`) downloads before it shows: the entry chunk, ' +
-      'the start page\'s chunk and their static imports. Gzip sizes are zlib level 9.',
+    'What the start page (`pages/start/start`) downloads before it shows: what index.html asks for ' +
+      '(the entry and the app\'s code), the start page\'s chunk and their static imports. Gzip sizes are zlib level 9.',
     '',
   );
   if (!report.startPageChunk) {
