@@ -357,6 +357,8 @@ interface AppRun {
   waterfall: Exchange[];
   /** The repeat launch's requests, the shell's answers included. */
   repeatWaterfall: Exchange[];
+  /** What the phone kept: the next run starts from it (screensRun says why). */
+  storage: BrowserContextOptions['storageState'];
 }
 
 const visible = (page: Page, css: string) => page.locator(`${css}:visible`);
@@ -435,8 +437,9 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   const repeatOrigin = Math.min(repeatStart, ...repeatSeen.map((r) => r.start));
   const repeatWaterfall = repeatSeen.map((r) => ({ ...r, start: r.start - repeatOrigin, end: r.end - repeatOrigin })).sort((a, b) => a.start - b.start);
 
+  const kept = await context.storageState();
   await context.close();
-  return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall, repeatWaterfall };
+  return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall, repeatWaterfall, storage: kept };
 }
 
 type ScreenArg = { route: string; shows: string[] };
@@ -507,6 +510,9 @@ async function screensRun(browser: Browser, base: string, storages: Map<string, 
       }
       await sleep(500);
       await openAll(page, journey.openings, journey.from, times, ctx);
+      // The phone keeps what the launch stored (its handshake's key above all): the server signs a
+      // sign-in's requests with its two newest keys, and a snapshot reused by later phones goes stale.
+      if (journey.account) storages.set(journey.account, await context.storageState());
     } catch (error) {
       if (process.env.BENCH_SCREEN_LOG) await page.screenshot({ path: join(tmpdir(), `lxf-bench-journey-${journey.name.replace(/\W+/g, '-')}.png`) }).catch(() => undefined);
       console.warn(`[bench] journey "${journey.name}" (${shell ? 'shell kept' : 'first session'}) stopped: ${(error as Error).message.split('\n')[0]}`);
@@ -1060,7 +1066,7 @@ async function main(): Promise<void> {
     const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args });
     closers.unshift(() => browser.close());
 
-    const storage = await signedInStorage(browser, base);
+    let storage = await signedInStorage(browser, base);
     const journeyCtx: JourneyContext = {
       smsCode: async (mobile) => ((await operatorGet(direct, operatorKey, `sms?mobile=${mobile}`)) as { code: string }).code,
       newMobile: (() => {
@@ -1112,6 +1118,7 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       floors.push(await floorRun(browser, floor.url));
       apps.push(await appRun(browser, base, storage));
+      storage = apps[i].storage;
       console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)} (repeat ${ms(apps[i].repeat)}), floor ${ms(floors[i].coldStart)}`);
     }
     if (process.env.BENCH_ONLY === 'launch') {
