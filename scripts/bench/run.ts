@@ -343,6 +343,16 @@ function recordRequests(page: Page): Exchange[] {
   return seen;
 }
 
+/** A launch at `url` timed to `ready`, with its requests from the navigation on (and `settle` ms after). */
+async function timedLaunch(page: Page, url: string, ready: () => false | number, settle: number): Promise<{ time: number; waterfall: Exchange[] }> {
+  const requests = recordRequests(page);
+  const navStart = Date.now();
+  const time = await timeTo(page, url, ready);
+  await sleep(settle);
+  const origin = Math.min(navStart, ...requests.map((r) => r.start));
+  return { time, waterfall: requests.map((r) => ({ ...r, start: r.start - origin, end: r.end - origin })).sort((a, b) => a.start - b.start) };
+}
+
 interface AppRun {
   coldStart: number;
   /** The same phone launching again, its offline shell installed. */
@@ -375,12 +385,7 @@ async function boardTab(page: Page, title: string): Promise<void> {
 async function appRun(browser: Browser, base: string, storage: BrowserContextOptions['storageState']): Promise<AppRun> {
   const { context, page } = await phone(browser, storage);
   await throttle(page);
-  const requests = recordRequests(page);
-  const navStart = Date.now();
-  const coldStart = await timeTo(page, `${base}/`, BOARD_READY);
-  await sleep(800);
-  const origin = Math.min(navStart, ...requests.map((r) => r.start));
-  const waterfall = requests.map((r) => ({ ...r, start: r.start - origin, end: r.end - origin })).sort((a, b) => a.start - b.start);
+  const { time: coldStart, waterfall } = await timedLaunch(page, `${base}/`, BOARD_READY, 800);
 
   const tabTo = (title: string) => boardTab(page, title);
   const tab = Math.max(
@@ -430,12 +435,7 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   again.on('response', (res: Response) => {
     if (/\.(m?js|css)$/.test(new URL(res.url()).pathname) && !res.fromServiceWorker()) fromNetwork.push(res.url());
   });
-  const repeatSeen = recordRequests(again);
-  const repeatStart = Date.now();
-  const repeat = await timeTo(again, `${base}/`, BOARD_READY);
-  await sleep(300);
-  const repeatOrigin = Math.min(repeatStart, ...repeatSeen.map((r) => r.start));
-  const repeatWaterfall = repeatSeen.map((r) => ({ ...r, start: r.start - repeatOrigin, end: r.end - repeatOrigin })).sort((a, b) => a.start - b.start);
+  const { time: repeat, waterfall: repeatWaterfall } = await timedLaunch(again, `${base}/`, BOARD_READY, 300);
 
   const kept = await context.storageState();
   await context.close();
@@ -456,12 +456,7 @@ interface FloorRun {
 async function floorRun(browser: Browser, url: string): Promise<FloorRun> {
   const { context, page } = await phone(browser);
   await throttle(page);
-  const requests = recordRequests(page);
-  const navStart = Date.now();
-  const coldStart = await timeTo(page, url, FLOOR_READY);
-  await sleep(500);
-  const origin = Math.min(navStart, ...requests.map((r) => r.start));
-  const waterfall = requests.map((r) => ({ ...r, start: r.start - origin, end: r.end - origin }));
+  const { time: coldStart, waterfall } = await timedLaunch(page, url, FLOOR_READY, 500);
   const tap = await interaction(page, () => page.locator('.floor-card').nth(2).click());
   await sleep(300);
   const second = await tapToReady(page, () => page.locator('.van-nav-bar__right').click(), FLOOR_SECOND_READY);
