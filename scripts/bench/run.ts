@@ -309,6 +309,31 @@ async function signedInStorage(browser: Browser, base: string, account = ACCOUNT
   return state;
 }
 
+type Storage = Exclude<BrowserContextOptions['storageState'], string | undefined>;
+
+/** The sign-in's entries of the phone's store (its token and the security key it signs with). */
+const SIGN_IN_KEYS = new Set(['b_token', 'secret-key']);
+
+/**
+ * `snapshot` with the sign-in as `after` holds it. Each launch's handshake hands out a new key,
+ * and the server signs a sign-in's requests with its two newest keys (beside the newest handed to
+ * the address): a snapshot reused by later phones goes stale once others have launched, and its
+ * launch stops at "请求签名无效". The rest (a board's tab, a draft) stays as the snapshot has it,
+ * so that every run starts alike.
+ */
+function withSignIn(snapshot: BrowserContextOptions['storageState'], after: Storage): BrowserContextOptions['storageState'] {
+  if (!snapshot || typeof snapshot === 'string') return snapshot;
+  const latest = (origin: string, name: string) =>
+    after.origins.find((o) => o.origin === origin)?.localStorage.find((e) => e.name === name)?.value;
+  return {
+    ...snapshot,
+    origins: snapshot.origins.map((o) => ({
+      ...o,
+      localStorage: o.localStorage.map((e) => (SIGN_IN_KEYS.has(e.name) ? { ...e, value: latest(o.origin, e.name) ?? e.value } : e)),
+    })),
+  };
+}
+
 interface Exchange {
   path: string;
   start: number;
@@ -367,7 +392,7 @@ interface AppRun {
   waterfall: Exchange[];
   /** The repeat launch's requests, the shell's answers included. */
   repeatWaterfall: Exchange[];
-  /** What the phone kept: the next run starts from it (screensRun says why). */
+  /** The sign-in as the phone kept it: the next run starts from it (withSignIn says why). */
   storage: BrowserContextOptions['storageState'];
 }
 
@@ -437,7 +462,7 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   });
   const { time: repeat, waterfall: repeatWaterfall } = await timedLaunch(again, `${base}/`, BOARD_READY, 300);
 
-  const kept = await context.storageState();
+  const kept = withSignIn(storage, await context.storageState());
   await context.close();
   return { coldStart, repeat, repeatFiles: fromNetwork.length, tab, drawer, card, tick, key, waterfall, repeatWaterfall, storage: kept };
 }
@@ -505,9 +530,7 @@ async function screensRun(browser: Browser, base: string, storages: Map<string, 
       }
       await sleep(500);
       await openAll(page, journey.openings, journey.from, times, ctx);
-      // The phone keeps what the launch stored (its handshake's key above all): the server signs a
-      // sign-in's requests with its two newest keys, and a snapshot reused by later phones goes stale.
-      if (journey.account) storages.set(journey.account, await context.storageState());
+      if (journey.account) storages.set(journey.account, withSignIn(storage, await context.storageState()));
     } catch (error) {
       if (process.env.BENCH_SCREEN_LOG) await page.screenshot({ path: join(tmpdir(), `lxf-bench-journey-${journey.name.replace(/\W+/g, '-')}.png`) }).catch(() => undefined);
       console.warn(`[bench] journey "${journey.name}" (${shell ? 'shell kept' : 'first session'}) stopped: ${(error as Error).message.split('\n')[0]}`);
