@@ -151,9 +151,10 @@ describe('the offline shell', () => {
       await expect.poll(build).toBe('next');
 
       await page.context().setOffline(true);
-      await page.reload();
+      // What counts is what opens; the page's load event may wait on the worker's failing refresh.
+      await page.reload({ waitUntil: 'commit' });
       await expect.poll(() => page.locator('.start__name').isVisible()).toBe(true);
-      expect(await build()).toBe('next');
+      await expect.poll(build).toBe('next');
       expect(uncaughtErrors(page)).toEqual([]);
     } finally {
       await closePage(page);
