@@ -5,6 +5,7 @@ import { pagePolicy } from '../headers';
 import { object, text } from '../schemas';
 import { body } from './util';
 import { fields, text as textOf } from '../values';
+import { escapeHtml, htmlPage } from '../html-page';
 
 /** Payout bindings: bank cards and the WeChat binding code. */
 export default async function bindingRoutes(app: FastifyInstance) {
@@ -24,16 +25,7 @@ export default async function bindingRoutes(app: FastifyInstance) {
   app.get('/Receiver/BWCoder', async (req) => ok(await bindingCode(ctx, req.user, ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`)));
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function bindPage(body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>微信授权绑定</title>
-<style>
+const BIND_STYLE = `
 body { margin: 0; font: 16px/1.6 system-ui, sans-serif; color: #333; background: #ededed; }
 main { max-width: 480px; margin: 0 auto; padding: 40px 24px; text-align: center; }
 h1 { font-size: 20px; margin: 0 0 16px; }
@@ -42,16 +34,9 @@ label { display: block; text-align: left; margin-bottom: 8px; }
 input { box-sizing: border-box; width: 100%; font-size: 18px; padding: 10px; border: 1px solid #ccc; border-radius: 6px; }
 button { margin-top: 20px; width: 100%; font-size: 18px; padding: 12px; border: 0; border-radius: 6px; background: #07c160; color: #fff; }
 .error { color: #c62828; }
-</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-</body>
-</html>
 `;
-}
+
+const bindPage = (body: string) => htmlPage({ title: '微信授权绑定', style: BIND_STYLE, body });
 
 function bindForm(ticket: string, error = ''): string {
   return `<h1>岚溪坊骑手申请绑定你的微信</h1>

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { pagePolicy } from '../headers';
+import { escapeHtml, htmlPage } from '../html-page';
 
 // The map vendors' download pages that the app's default settings name
 // (/res/download/<app>.html): the app opens one beside itself when the map app is not on the
@@ -17,34 +18,24 @@ export const DOWNLOAD_PAGES: Readonly<Record<string, Vendor>> = {
   tencent: { caption: '腾讯地图', real: 'https://pr.map.qq.com/j/tmap/download?key=lanxifang' },
 };
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function page(v: Vendor): string {
-  const caption = escapeHtml(v.caption);
-  const real = escapeHtml(v.real);
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>下载${caption}</title>
-<style>
+const DOWNLOAD_STYLE = `
 body { margin: 0; font: 16px/1.6 system-ui, sans-serif; color: #333; background: #f5f5f5; }
 main { max-width: 480px; margin: 0 auto; padding: 48px 24px; text-align: center; }
 h1 { font-size: 22px; margin: 0 0 12px; }
 p { margin: 0 0 16px; color: #666; }
 a { color: #8a6100; word-break: break-all; }
-</style>
-</head>
-<body>
-<main>
-<h1>下载${caption}</h1>
-<p>这是沙箱平台的下载页，代替${caption}的官方下载页：</p>
-<p><a href="${real}" rel="noopener noreferrer">${real}</a></p>
-</main>
-</body>
-</html>
 `;
+
+function page(v: Vendor): string {
+  const caption = escapeHtml(v.caption);
+  const real = escapeHtml(v.real);
+  return htmlPage({
+    title: `下载${v.caption}`,
+    style: DOWNLOAD_STYLE,
+    body: `<h1>下载${caption}</h1>
+<p>这是沙箱平台的下载页，代替${caption}的官方下载页：</p>
+<p><a href="${real}" rel="noopener noreferrer">${real}</a></p>`,
+  });
 }
 
 export default async function downloadRoutes(app: FastifyInstance) {

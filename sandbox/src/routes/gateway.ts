@@ -3,6 +3,7 @@ import { notifyPayment, orderForGateway, signedNotification } from '../modules/r
 import { randomToken } from '../secrets';
 import { object, text } from '../schemas';
 import { fields, text as textOf } from '../values';
+import { htmlPage } from '../html-page';
 
 // The payment gateway's stand-in, outside the API (no signature, no token): the page where the
 // collector confirms or cancels a payment (the app shows it in a sheet and hears the outcome by
@@ -14,14 +15,7 @@ const PAGE_POLICY = "default-src 'none'; script-src 'self'; style-src 'unsafe-in
 
 const orderOf = (v: unknown) => Object.fromEntries(ORDER_FIELDS.map((k) => [k, textOf(fields(v)[k])]));
 
-function payPage(body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>微信支付</title>
-<style>
+const PAY_STYLE = `
 body { margin: 0; font: 16px/1.6 system-ui, sans-serif; color: #333; background: #ededed; }
 main { max-width: 480px; margin: 0 auto; padding: 32px 24px; text-align: center; }
 h1 { font-size: 17px; margin: 0 0 8px; font-weight: normal; }
@@ -31,17 +25,9 @@ button { display: block; width: 100%; margin-top: 14px; font-size: 17px; padding
 .pay { background: #07c160; color: #fff; }
 .cancel { background: #fff; color: #333; }
 button:disabled { opacity: 0.6; }
-</style>
-</head>
-<body>
-<main>
-${body}
-</main>
-<script src="/gateway/pay.js"></script>
-</body>
-</html>
 `;
-}
+
+const payPage = (body: string) => htmlPage({ title: '微信支付', style: PAY_STYLE, body, tail: '<script src="/gateway/pay.js"></script>' });
 
 // Tells the app how it ended: { source: 'lxf-gateway', ok, errMsg }.
 const PAGE_SCRIPT = `(() => {

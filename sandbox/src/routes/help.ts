@@ -1,34 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { tutorialVideo } from '../tutorial-video';
+import { escapeHtml, htmlPage } from '../html-page';
 
 // The platform's resource and static-file servers as far as the help screens reach them: the
 // privacy policy and the signing terms (pages asked for with a "timestamp" query, so never from
 // a cache), and the tutorial video.
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-function page(title: string, paragraphs: string[]): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const HELP_STYLE = `
 body { margin: 0; font: 15px/1.8 system-ui, sans-serif; color: #333; background: #fff; }
 main { padding: 16px; }
 h1 { font-size: 18px; margin: 0 0 12px; text-align: center; }
 p { margin: 0 0 10px; text-indent: 2em; }
-</style>
-</head>
-<body>
-<main>
-<h1>${escapeHtml(title)}</h1>
-${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
-</main>
-</body>
-</html>
 `;
+
+function page(title: string, paragraphs: string[]): string {
+  return htmlPage({
+    title,
+    style: HELP_STYLE,
+    body: [`<h1>${escapeHtml(title)}</h1>`, ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)].join('\n'),
+  });
 }
 
 export const HELP_PAGES: Readonly<Record<string, string>> = {
