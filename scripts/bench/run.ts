@@ -25,7 +25,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type ConsoleMessage, type Page, type Response } from 'playwright-core';
 import sharp from 'sharp';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -123,12 +123,41 @@ async function phone(
 }
 
 /** Time from navigation start to the first frame at which `ready` holds in the page. */
-// Predicates are functions, not texts: the app's pages forbid evaluating texts as script.
+// The page watches for it itself, from its first script on, and says so on the console: asking
+// from here (waitForFunction) would put the harness's own scripts, tens of milliseconds of a
+// slowed processor, in the middle of the launch being timed. Predicates are functions, not
+// texts: the app's pages forbid evaluating texts as script (an injected script is not one).
 // `ready` answers the page's clock at the first frame where the screen is complete.
+let readyCalls = 0;
 async function timeTo(page: Page, url: string, ready: () => false | number): Promise<number> {
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+  const mark = `__bench_ready_${++readyCalls} `;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source: `(() => {
+      const ready = (${ready.toString()});
+      const frame = () => { const t = ready(); if (t === false) requestAnimationFrame(frame); else console.debug(${JSON.stringify(mark)} + t); };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+  let heard: (m: ConsoleMessage) => void = () => undefined;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const answer = new Promise<number>((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`not ready within 60 s at ${url}`)), 60_000);
+      heard = (m) => {
+        if (m.text().startsWith(mark)) resolve(Number(m.text().slice(mark.length)));
+      };
+      page.on('console', heard);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return await answer;
+  } finally {
+    clearTimeout(timer);
+    page.off('console', heard);
+    await cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 const BOARD_READY = () =>
