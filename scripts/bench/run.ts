@@ -33,7 +33,7 @@ import { buildSandbox } from '../../sandbox/src/app';
 import { findChromium } from '../ensure-browser.mjs';
 import { benchFigures, type BuildFigures } from './sizes';
 import { JOURNEYS, SCREEN_READY, isBuilt, onRoute, type JourneyContext, type Opening } from './screens';
-import { slowProxy } from './slow-network';
+import { slowProxy, type SlowProxy } from './slow-network';
 import { coldStartLimit, repeatLimit } from './limits';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
@@ -436,7 +436,7 @@ async function boardTab(page: Page, title: string): Promise<void> {
   );
 }
 
-async function appRun(browser: Browser, base: string, storage: BrowserContextOptions['storageState']): Promise<AppRun> {
+async function appRun(browser: Browser, base: string, storage: BrowserContextOptions['storageState'], network: SlowProxy): Promise<AppRun> {
   const { context, page } = await phone(browser, storage);
   await throttle(page);
   const { time: coldStart, waterfall } = await timedLaunch(page, `${base}/`, BOARD_READY, 800);
@@ -477,10 +477,12 @@ async function appRun(browser: Browser, base: string, storage: BrowserContextOpt
   const key = await interaction(page, () => visible(page, '[data-keypad]').locator('[data-key="1"]').click());
 
   // A repeat launch with the offline shell kept: the app closed and opened again on the same
-  // phone (a new page; reloading this one would count the board's own leaving). Scripts and
-  // styles should not touch the network.
+  // phone (a new page; reloading this one would count the board's own leaving), some time later:
+  // its connections are gone (the browser keeps idle ones, which a phone's network soon drops).
+  // Scripts and styles should not touch the network.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.close();
+  network.dropConnections();
   const again = await context.newPage();
   again.setDefaultTimeout(30_000);
   lastPage = again;
@@ -850,7 +852,8 @@ async function traceColdStart(
   title: string,
   dir: string,
   storage?: BrowserContextOptions['storageState'],
-  repeat = false,
+  /** The launch traced is a repeat launch on this network (its connections dropped before it). */
+  repeat?: SlowProxy,
 ): Promise<void> {
   const { context, page: first } = await phone(browser, storage);
   await throttle(first);
@@ -861,6 +864,7 @@ async function traceColdStart(
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await sleep(1500);
     await first.close();
+    repeat.dropConnections();
     page = await context.newPage();
     await throttle(page);
   }
@@ -1152,7 +1156,7 @@ async function main(): Promise<void> {
       return;
     }
     if (process.env.BENCH_TRACE === 'repeat') {
-      await traceColdStart(browser, `${base}/`, BOARD_READY, 'app, repeat launch with the shell kept', distDir, storage, true);
+      await traceColdStart(browser, `${base}/`, BOARD_READY, 'app, repeat launch with the shell kept', distDir, storage, appProxy);
       return;
     }
     if (process.env.BENCH_TRACE) {
@@ -1164,7 +1168,7 @@ async function main(): Promise<void> {
     const floors: FloorRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       floors.push(await floorRun(browser, floor.url));
-      apps.push(await appRun(browser, base, storage));
+      apps.push(await appRun(browser, base, storage, appProxy));
       storage = apps[i].storage;
       console.log(`[bench] run ${i + 1}/${RUNS}: app ${ms(apps[i].coldStart)} (repeat ${ms(apps[i].repeat)}), floor ${ms(floors[i].coldStart)}`);
     }

@@ -52,6 +52,8 @@ export interface SlowProxy {
   url: string;
   /** Another network from now on (for connections opened before, too). */
   setProfile(profile: NetworkProfile): void;
+  /** Ends every open connection: the next request pays a handshake, as after a while away. */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,9 @@ export function slowProxy(target: string, profile: NetworkProfile): Promise<Slow
       ok({
         url: `http://127.0.0.1:${p}/`,
         setProfile,
+        dropConnections: () => {
+          for (const s of sockets) s.destroy();
+        },
         close: () =>
           new Promise<void>((done) => {
             for (const s of sockets) s.destroy();
