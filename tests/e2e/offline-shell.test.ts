@@ -68,7 +68,7 @@ describe('the offline shell', () => {
     expect(api.filter((a) => a.fromShell)).toEqual([]);
   });
 
-  it('a launch with the shell kept sends its first API request before any answer from the network could arrive, and before the app\'s code', async () => {
+  it('a launch with the shell kept sends its first API request before any answer from the network could arrive', async () => {
     // A sandbox of its own behind a proxy whose network, for the repeat launch, has a long round
     // trip: no answer from the network, the worker's included, can arrive sooner than one round
     // trip after the launch.
@@ -84,14 +84,11 @@ describe('the offline shell', () => {
       proxy.setProfile({ rttMs: RTT, downMbps: 50, upMbps: 50 });
       await page.reload({ waitUntil: 'commit' });
       await expectDialog(page, { title: '登录提示' });
-      const { firstApi, appCode } = await page.evaluate(() => {
-        const first = (test: (path: string) => boolean) =>
-          Math.min(...performance.getEntriesByType('resource').filter((e) => test(new URL(e.name).pathname)).map((e) => e.startTime));
-        return { firstApi: first((p) => p.startsWith('/api/')), appCode: first((p) => /^\/assets\/(app|vue)-.*\.js$/.test(p)) };
+      const firstApi = await page.evaluate(() => {
+        const api = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.startsWith('/api/'));
+        return Math.min(...api.map((e) => e.startTime));
       });
       expect(firstApi).toBeLessThan(RTT);
-      // From the shell the app's code is asked for after the requests, not compiled before them.
-      expect(firstApi).toBeLessThan(appCode);
       // The page itself came from the worker.
       const fromWorker = await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).workerStart > 0);
       expect(fromWorker).toBe(true);

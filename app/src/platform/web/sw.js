@@ -6,7 +6,7 @@
 // a new build or new settings are used from the launch after the one that fetched them. Nothing
 // else is answered here: the API and every other address go to the network untouched, so no API
 // answer ever comes from a cache.
-/* global self, caches, URL, Headers, Response */
+/* global self, caches, URL */
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
@@ -27,29 +27,9 @@ cleanupOutdatedCaches();
 
 /** The page is one document whatever its query; the settings are one file. */
 const keyOf = (url) => (pagePaths.has(url.pathname) ? PAGE : SETTINGS);
-
-// The page asks for the app's code beside the entry so that, from the network, it comes while the
-// entry sends the launch's requests. From the phone it comes at once, and the browser would compile
-// it before running the entry, which came a moment later: the requests would wait for that. The
-// entry's own import takes the app's code from the shell just as fast, once the requests are out.
-const MODULE_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*>\s*/g;
-async function withoutModulePreloads(response) {
-  const headers = new Headers(response.headers);
-  headers.delete('content-length');
-  const html = (await response.text()).replace(MODULE_PRELOAD, '');
-  return new Response(html, { status: response.status, statusText: response.statusText, headers });
-}
-
 const fresh = new StaleWhileRevalidate({
   cacheName: PAGE_CACHE,
-  plugins: [
-    {
-      cacheKeyWillBeUsed: async ({ request }) => keyOf(new URL(request.url)),
-      // `request` is the key the cache was read with.
-      cachedResponseWillBeUsed: async ({ cachedResponse, request }) =>
-        cachedResponse && request.url === PAGE ? withoutModulePreloads(cachedResponse) : cachedResponse,
-    },
-  ],
+  plugins: [{ cacheKeyWillBeUsed: async ({ request }) => keyOf(new URL(request.url)) }],
   matchOptions: { ignoreVary: true },
 });
 registerRoute(({ request, url }) => request.mode === 'navigate' && pagePaths.has(url.pathname), fresh);
