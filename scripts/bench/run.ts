@@ -127,7 +127,7 @@ async function phone(
 // from here (waitForFunction) would put the harness's own scripts, tens of milliseconds of a
 // slowed processor, in the middle of the launch being timed. Predicates are functions, not
 // texts: the app's pages forbid evaluating texts as script (an injected script is not one).
-// `ready` answers the page's clock at the first frame where the screen is complete.
+// `ready` says whether the screen is complete (its answer, the page's clock, is not used).
 let readyCalls = 0;
 async function timeTo(page: Page, url: string, ready: () => false | number): Promise<number> {
   const mark = `__bench_ready_${++readyCalls} `;
@@ -136,7 +136,11 @@ async function timeTo(page: Page, url: string, ready: () => false | number): Pro
   const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
     source: `(() => {
       const ready = (${ready.toString()});
-      const frame = () => { const t = ready(); if (t === false) requestAnimationFrame(frame); else console.debug(${JSON.stringify(mark)} + t); };
+      // Looked at in each frame, before it is drawn; the time is taken once the frame that holds
+      // the screen has been drawn (a task queued from a frame's callbacks runs after them).
+      const drawn = new MessageChannel();
+      drawn.port1.onmessage = () => console.debug(${JSON.stringify(mark)} + performance.now());
+      const frame = () => { if (ready() === false) requestAnimationFrame(frame); else drawn.port2.postMessage(null); };
       requestAnimationFrame(frame);
     })();`,
   });
