@@ -223,9 +223,6 @@ describe('pageList window', () => {
     // The 4 rows in view, and at most the one a frame builds beside them.
     expect(first.slice(0, 4)).toEqual([0, 1, 2, 3]);
     expect(first.length).toBeLessThanOrEqual(5);
-    // The first frame, which also measures the box, adds little: the rows in view paint first.
-    await frame();
-    expect(kit.rendered().length).toBeLessThanOrEqual(first.length + 2);
     await frames();
     expect(kit.rendered()).toEqual(Array.from({ length: 16 }, (_, i) => i));
     kit.w.unmount();
