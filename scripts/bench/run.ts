@@ -525,14 +525,31 @@ async function floorRun(browser: Browser, url: string): Promise<FloorRun> {
 }
 
 /** Time from the tap `act` makes to the first frame at which `ready` holds (the page's clock). */
+// As for a launch, the page watches for the screen itself and takes the time once the frame that
+// holds it has been drawn; the harness only asks, now and then, whether it has.
+let watches = 0;
 async function tapToReady(page: Page, act: () => Promise<unknown>, ready: (arg: ScreenArg) => false | number, arg?: ScreenArg): Promise<number> {
-  await page.evaluate('window.__bench.tapAt = 0');
+  const id = ++watches;
+  await page.evaluate(`(() => {
+    const ready = (${ready.toString()});
+    const arg = ${JSON.stringify(arg ?? null)};
+    const b = window.__bench;
+    Object.assign(b, { tapAt: 0, readyAt: 0, watch: ${id} });
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = () => { b.readyAt = performance.now(); };
+    const frame = () => {
+      if (b.watch !== ${id}) return;
+      if (!b.tapAt || ready(arg) === false) requestAnimationFrame(frame);
+      else drawn.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  })()`);
   await act();
-  const handle = await page.waitForFunction(ready, arg as ScreenArg, { polling: 'raf', timeout: 30_000 });
-  const at = (await handle.jsonValue()) as number;
-  const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
+  type Watch = { tapAt: number; readyAt: number };
+  await page.waitForFunction(() => (window as unknown as { __bench: Watch }).__bench.readyAt > 0, undefined, { polling: 100, timeout: 30_000 });
+  const { tapAt, readyAt } = (await page.evaluate('({ tapAt: window.__bench.tapAt, readyAt: window.__bench.readyAt })')) as Watch;
   if (!tapAt) throw new Error('the tap reached no pointerdown');
-  return at - tapAt;
+  return readyAt - tapAt;
 }
 
 // ---- every screen's opening ----------------------------------------------------------------
