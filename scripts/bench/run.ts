@@ -122,6 +122,30 @@ async function phone(
   return { context, page };
 }
 
+/**
+ * The page's own watch for a screen: in each frame, before it is drawn, it looks whether
+ * `ready(arg)` holds (and `also`, an expression, when given); once a frame holds the screen, it
+ * runs `drawn` (a statement) when that frame has been drawn (a task queued from a frame's
+ * callbacks runs after them). A watch stops when `window.__benchWatch` is no longer its own.
+ */
+let watches = 0;
+function watchScript(ready: (arg: never) => false | number, o: { arg?: unknown; also?: string; drawn: string }): string {
+  const id = ++watches;
+  return `(() => {
+    window.__benchWatch = ${id};
+    const ready = (${ready.toString()});
+    const arg = ${JSON.stringify(o.arg ?? null)};
+    const after = new MessageChannel();
+    after.port1.onmessage = () => { ${o.drawn} };
+    const frame = () => {
+      if (window.__benchWatch !== ${id}) return;
+      if (!(${o.also ?? 'true'}) || ready(arg) === false) requestAnimationFrame(frame);
+      else after.port2.postMessage(null);
+    };
+    requestAnimationFrame(frame);
+  })();`;
+}
+
 /** Time from navigation start to the first frame at which `ready` holds in the page. */
 // The page watches for it itself, from its first script on, and says so on the console: asking
 // from here (waitForFunction) would put the harness's own scripts, tens of milliseconds of a
@@ -134,15 +158,7 @@ async function timeTo(page: Page, url: string, ready: () => false | number): Pro
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
   const { identifier } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-    source: `(() => {
-      const ready = (${ready.toString()});
-      // Looked at in each frame, before it is drawn; the time is taken once the frame that holds
-      // the screen has been drawn (a task queued from a frame's callbacks runs after them).
-      const drawn = new MessageChannel();
-      drawn.port1.onmessage = () => console.debug(${JSON.stringify(mark)} + performance.now());
-      const frame = () => { if (ready() === false) requestAnimationFrame(frame); else drawn.port2.postMessage(null); };
-      requestAnimationFrame(frame);
-    })();`,
+    source: watchScript(ready, { drawn: `console.debug(${JSON.stringify(mark)} + performance.now());` }),
   });
   let heard: (m: ConsoleMessage) => void = () => undefined;
   let timer: NodeJS.Timeout | undefined;
@@ -527,23 +543,9 @@ async function floorRun(browser: Browser, url: string): Promise<FloorRun> {
 /** Time from the tap `act` makes to the first frame at which `ready` holds (the page's clock). */
 // As for a launch, the page watches for the screen itself and takes the time once the frame that
 // holds it has been drawn; the harness only asks, now and then, whether it has.
-let watches = 0;
 async function tapToReady(page: Page, act: () => Promise<unknown>, ready: (arg: ScreenArg) => false | number, arg?: ScreenArg): Promise<number> {
-  const id = ++watches;
-  await page.evaluate(`(() => {
-    const ready = (${ready.toString()});
-    const arg = ${JSON.stringify(arg ?? null)};
-    const b = window.__bench;
-    Object.assign(b, { tapAt: 0, readyAt: 0, watch: ${id} });
-    const drawn = new MessageChannel();
-    drawn.port1.onmessage = () => { b.readyAt = performance.now(); };
-    const frame = () => {
-      if (b.watch !== ${id}) return;
-      if (!b.tapAt || ready(arg) === false) requestAnimationFrame(frame);
-      else drawn.port2.postMessage(null);
-    };
-    requestAnimationFrame(frame);
-  })()`);
+  await page.evaluate('window.__bench.tapAt = 0; window.__bench.readyAt = 0');
+  await page.evaluate(watchScript(ready, { arg, also: 'window.__bench.tapAt', drawn: 'window.__bench.readyAt = performance.now();' }));
   await act();
   type Watch = { tapAt: number; readyAt: number };
   await page.waitForFunction(() => (window as unknown as { __bench: Watch }).__bench.readyAt > 0, undefined, { polling: 100, timeout: 30_000 });
